@@ -1,0 +1,36 @@
+import type { PromptTable } from './keys'
+
+// Every text ends with one blank, as the platform has always shown them.
+const en: PromptTable = {
+  quit: 'Press Again To Exit The Application ',
+  serverTimeout: 'Connection To The Server Timed Out. Click The Screen To Try Again ',
+  actionSheetCancel: 'Cancel ',
+  toastUnpaired: 'showToast And hideToast Must Be Used In Pairs ',
+  loadingUnpaired: 'showLoading And hideLoading Must Be Used In Pairs ',
+  modalCancel: 'Cancel ',
+  modalConfirm: 'Determine ',
+  chooseImageCancel: 'Cancel ',
+  chooseImageAlbum: 'Select From The Album ',
+  chooseImageCamera: 'Shot ',
+  chooseVideoCancel: 'Cancel ',
+  chooseVideoAlbum: 'Select From The Album ',
+  chooseVideoCamera: 'Shot ',
+  previewCancel: 'Cancel ',
+  previewSave: 'Save Image ',
+  previewSaved: 'Successfully Saved The Image To The Album ',
+  previewSaveFailed: 'Failed To Save Image To Album ',
+  clipboardCopied: 'Content Copied ',
+  scanTitle: 'Scanning Code ',
+  scanAlbum: 'Album ',
+  scanFailed: 'Identification Failed ',
+  scanLightOn: 'Touch To Illuminate ',
+  scanLightOff: 'Tap Close ',
+  fingerprint: 'Fingerprint Recognition ',
+  pickerDone: 'Complete ',
+  pickerCancel: 'Cancel ',
+  videoDanmu: 'Bullet Chat ',
+  videoVolume: 'Volume ',
+  feedbackTitle: 'Problem Feedback ',
+  feedbackSend: 'Send Out ',
+}
+export default en

@@ -1,0 +1,36 @@
+// The platform's own prompts, in the order of the configuration's translation table.
+export const promptKeys = [
+  'quit',
+  'serverTimeout',
+  'actionSheetCancel',
+  'toastUnpaired',
+  'loadingUnpaired',
+  'modalCancel',
+  'modalConfirm',
+  'chooseImageCancel',
+  'chooseImageAlbum',
+  'chooseImageCamera',
+  'chooseVideoCancel',
+  'chooseVideoAlbum',
+  'chooseVideoCamera',
+  'previewCancel',
+  'previewSave',
+  'previewSaved',
+  'previewSaveFailed',
+  'clipboardCopied',
+  'scanTitle',
+  'scanAlbum',
+  'scanFailed',
+  'scanLightOn',
+  'scanLightOff',
+  'fingerprint',
+  'pickerDone',
+  'pickerCancel',
+  'videoDanmu',
+  'videoVolume',
+  'feedbackTitle',
+  'feedbackSend',
+] as const
+
+export type PromptKey = (typeof promptKeys)[number]
+export type PromptTable = Record<PromptKey, string>

@@ -1,0 +1,34 @@
+// The entry: language set-up, store, the API base under "URL", the shared page services, then the app.
+import { createApp } from 'vue'
+import { setupTranslations } from './store/translations'
+setupTranslations()
+import { pinia, useStore } from './store'
+import App, { globalData, onLaunch } from './App.vue'
+import { config } from './config'
+import { setStorageSync } from './platform/storage'
+import { installPages, startNavigation } from './platform/host/install'
+import { prepareLocale } from './platform/locale'
+import { setApp } from './platform/app'
+import { Api } from './api'
+import { request } from './http'
+import { msg, isLogin, eventHub } from './services'
+
+setStorageSync('URL', config.apiBase)
+
+const app = createApp(App)
+app.use(pinia)
+app.config.globalProperties.$api = Api
+app.config.globalProperties.$request = request
+app.config.globalProperties.$store = useStore()
+app.config.globalProperties.$eventHub = eventHub
+app.config.globalProperties.$msg = msg
+app.config.globalProperties.$isLogin = isLogin
+app.config.globalProperties.$baseUrl = config.apiBase
+setApp({ globalData })
+installPages(app, import.meta.glob('./pages/**/*.vue'))
+
+void prepareLocale().finally(() => {
+  app.mount('#app')
+  onLaunch()
+  void startNavigation()
+})

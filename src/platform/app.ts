@@ -1,0 +1,82 @@
+// Services of the app as a whole: its object (global data), restart and quit, package installation, cache
+// and permission settings. A browser does the nearest thing: restart reloads at the entry route, quit leaves
+// the page, installation offers the downloaded package to the system, permission settings cannot be opened.
+import { appSettings } from '@/pages'
+import { clearStorage, storageSize } from './storage'
+import { showToast } from './feedback'
+
+export interface AppObject {
+  globalData: Record<string, any>
+}
+
+let appObject: AppObject = { globalData: {} }
+
+export function setApp(app: AppObject): void {
+  appObject = app
+}
+
+/** The app object with its global data. */
+export function getApp(): AppObject {
+  return appObject
+}
+
+type Hook = () => void
+let restartHook: Hook | null = null
+let quitHook: Hook | null = null
+
+/** Tests observe restarts and quits instead of leaving the page. */
+export function setFakeAppControls(hooks: { restart?: Hook; quit?: Hook } | null): void {
+  restartHook = hooks?.restart ?? null
+  quitHook = hooks?.quit ?? null
+}
+
+/** Start-up runs again from the beginning, at the entry route. */
+export function restart(): void {
+  if (restartHook) return restartHook()
+  location.replace(location.pathname + location.search + '#' + appSettings.entryRoute)
+  location.reload()
+}
+
+export function quit(): void {
+  if (quitHook) return quitHook()
+  window.close()
+  // A tab that script did not open cannot close itself: leave the app's page instead.
+  setTimeout(() => history.go(-Math.max(1, history.length - 1)), 50)
+}
+
+/** Hands a downloaded package to the system; a browser saves it as a file the user can open. */
+export function installPackage(filePath: string, fileName = 'update.apk'): Promise<void> {
+  return new Promise((resolve, reject) => {
+    try {
+      const a = document.createElement('a')
+      a.href = filePath
+      a.download = fileName
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      resolve()
+    } catch (err) {
+      reject(err)
+    }
+  })
+}
+
+export function getCacheSize(): Promise<number> {
+  return Promise.resolve(storageSize())
+}
+
+export function clearCache(): Promise<void> {
+  clearStorage()
+  return Promise.resolve()
+}
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined'
+
+/** The photo-library permission: a browser asks at the moment of choosing, so it counts as granted. */
+export function getPhotoPermission(): Promise<PermissionState> {
+  return Promise.resolve('granted')
+}
+
+export function openAppSettings(): void {
+  showToast({ title: '请在系统设置中管理权限', icon: 'none' })
+}

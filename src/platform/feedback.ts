@@ -1,0 +1,127 @@
+// Toast, modal dialog, the one loading overlay of the app, and the action sheet. The state is drawn by
+// FeedbackHost; tests read it and answer dialogs through the same functions a tap would call.
+import { reactive } from 'vue'
+import { t } from './locale'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+interface OpenModal extends Required<Omit<ModalOptions, 'cancelColor' | 'confirmColor'>> {
+  cancelColor: string
+  confirmColor: string
+  resolve: (result: ModalResult) => void
+}
+
+interface OpenSheet {
+  itemList: string[]
+  itemColor: string
+  cancelText: string
+  resolve: (index: number) => void
+}
+
+export const feedbackState = reactive({
+  toast: null as null | { title: string; icon: ToastIcon; mask: boolean; seq: number },
+  loading: null as null | { title: string; mask: boolean },
+  modals: [] as OpenModal[],
+  sheet: null as null | OpenSheet,
+})
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let toastSeq = 0
+
+export function showToast(options: ToastOptions): void {
+  clearTimeout(toastTimer)
+  const seq = ++toastSeq
+  feedbackState.toast = { title: options.title, icon: options.icon ?? 'success', mask: !!options.mask, seq }
+  toastTimer = setTimeout(() => {
+    if (feedbackState.toast?.seq === seq) feedbackState.toast = null
+  }, options.duration ?? 1500)
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  feedbackState.toast = null
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  feedbackState.loading = { title: options.title ?? '', mask: !!options.mask }
+}
+
+export function hideLoading(): void {
+  feedbackState.loading = null
+}
+
+export function isLoadingShown(): boolean {
+  return feedbackState.loading !== null
+}
+
+/** Resolves with the button tapped; dialogs opened while one shows queue behind it. */
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    feedbackState.modals.push({
+      title: options.title ?? '',
+      content: options.content ?? '',
+      showCancel: options.showCancel ?? true,
+      cancelText: options.cancelText ?? t('modalCancel'),
+      confirmText: options.confirmText ?? t('modalConfirm'),
+      cancelColor: options.cancelColor ?? '#000000',
+      confirmColor: options.confirmColor ?? '#576B95',
+      resolve,
+    })
+  })
+}
+
+/** The tap on a button of the front dialog. */
+export function answerModal(confirm: boolean): void {
+  const modal = feedbackState.modals.shift()
+  modal?.resolve({ confirm, cancel: !confirm })
+}
+
+/** Resolves with the index of the item tapped, or -1 for cancel. */
+export function showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<number> {
+  feedbackState.sheet?.resolve(-1)
+  return new Promise((resolve) => {
+    feedbackState.sheet = {
+      itemList: options.itemList,
+      itemColor: options.itemColor ?? '#000000',
+      cancelText: t('actionSheetCancel'),
+      resolve,
+    }
+  })
+}
+
+export function answerActionSheet(index: number): void {
+  const sheet = feedbackState.sheet
+  feedbackState.sheet = null
+  sheet?.resolve(index)
+}
+
+/** Tests: close everything without answering. */
+export function resetFeedback(): void {
+  clearTimeout(toastTimer)
+  feedbackState.toast = null
+  feedbackState.loading = null
+  feedbackState.modals.splice(0)
+  feedbackState.sheet = null
+}

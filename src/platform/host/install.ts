@@ -1,0 +1,26 @@
+import type { App } from 'vue'
+import { attachPage, bindBrowser, initialUrl, openFirstPage, pageMounted, pagesFromGlob, registerPages, setHostPresent, setQuitHandler } from '../router'
+import { quit } from '../app'
+
+/** Registers the page components and the hook by which each page reports its creation to the stack. */
+export function installPages(app: App, glob: Record<string, () => Promise<unknown>>): void {
+  registerPages(pagesFromGlob(glob))
+  setHostPresent(true)
+  app.mixin({
+    created() {
+      const id = Number((this as any).$attrs?.['data-page-id'])
+      if (id && (this as any).$parent?.$options?.__pageFrame) attachPage(id, this as any)
+    },
+    mounted() {
+      const id = Number((this as any).$attrs?.['data-page-id'])
+      if (id && (this as any).$parent?.$options?.__pageFrame) pageMounted(id)
+    },
+  })
+}
+
+/** Opens the entry route (or the page a shared address names) and binds the browser's back. */
+export function startNavigation(): Promise<void> {
+  setQuitHandler(quit)
+  bindBrowser()
+  return openFirstPage(initialUrl()).catch((err: Error) => console.error(err.message))
+}

@@ -1,0 +1,422 @@
+// The page stack. Every page of the stack stays mounted (only the top one is visible) and tab pages stay
+// alive while another tab shows; lifecycle options of the page components are called here:
+// onLoad(query), onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress.
+import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { findRoute, normalizeRoute, tabBar, windowDefaults, appSettings, type RouteOptions } from '@/pages'
+import { buildUrl, parseUrl, type Query } from './query'
+import { showToast } from './feedback'
+import { t } from './locale'
+
+export type PageVm = ComponentPublicInstance & Record<string, any>
+
+export interface PageEntry {
+  id: number
+  /** With its leading "/". */
+  path: string
+  options: RouteOptions
+  query: Query
+  component: Component
+  vm: PageVm | null
+  /** Run-time changes of the platform bar. */
+  nav: { title?: string; background?: string; textColor?: string }
+  refreshing: boolean
+}
+
+export interface PageInfo {
+  /** Without the leading "/", as pages build addresses from it. */
+  route: string
+  options: Query
+  $vm: PageVm | null
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+const state = reactive({
+  stack: [] as PageEntry[],
+  /** Tab pages kept alive while another tab or a page above shows. */
+  tabs: [] as PageEntry[],
+  badges: {} as Record<number, string>,
+})
+
+export const routerState = state
+
+let loaders: Record<string, Loader> = {}
+let nextId = 1
+let busy: Promise<unknown> = Promise.resolve()
+const readyWaiters = new Map<number, () => void>()
+
+/** Registers the page components by route ("/pages/a/b"); routes without a component cannot be opened. */
+export function registerPages(map: Record<string, Loader>): void {
+  loaders = { ...map }
+}
+
+/** Pages whose files live under src/pages, keyed by their route. */
+export function pagesFromGlob(glob: Record<string, () => Promise<unknown>>): Record<string, Loader> {
+  const out: Record<string, Loader> = {}
+  for (const [file, load] of Object.entries(glob)) {
+    const m = file.match(/\/(pages\/.+)\.vue$/)
+    if (m) out['/' + m[1]] = load as Loader
+  }
+  return out
+}
+
+function fail(message: string): never {
+  throw new Error(message)
+}
+
+async function resolvePage(url: string): Promise<{ options: RouteOptions; query: Query; component: Component }> {
+  const { route, query } = parseUrl(url)
+  const options = findRoute(route)
+  if (!options) fail(`页面不存在: ${route || '(空)'}`)
+  const load = loaders[options.path]
+  if (!load) fail(`页面尚未开放: ${options.path}`)
+  const mod = await load()
+  return { options, query, component: markRaw(mod.default) }
+}
+
+function makeEntry(page: { options: RouteOptions; query: Query; component: Component }): PageEntry {
+  return reactive({
+    id: nextId++,
+    path: page.options.path,
+    options: page.options,
+    query: page.query,
+    component: page.component,
+    vm: null,
+    nav: {},
+    refreshing: false,
+  }) as PageEntry
+}
+
+function call(entry: PageEntry | undefined, hook: string, ...args: unknown[]): unknown {
+  const vm = entry?.vm
+  const fn = vm?.$options?.[hook as keyof typeof vm.$options]
+  if (typeof fn !== 'function') return undefined
+  try {
+    return (fn as (...a: unknown[]) => unknown).apply(vm, args)
+  } catch (err) {
+    console.error(`[router] ${hook} of ${entry!.path} failed`, err)
+    return undefined
+  }
+}
+
+/** Called by the page host when a page component is created, before its first drawing. */
+export function attachPage(id: number, vm: PageVm): void {
+  const entry = [...state.stack, ...state.tabs].find((e) => e.id === id)
+  if (!entry || entry.vm) return
+  entry.vm = vm
+  call(entry, 'onLoad', { ...entry.query })
+}
+
+/** Called by the page host once the page is in the document. */
+export function pageMounted(id: number): void {
+  readyWaiters.get(id)?.()
+  readyWaiters.delete(id)
+}
+
+function whenMounted(entry: PageEntry): Promise<void> {
+  if (entry.vm?.$el) return Promise.resolve()
+  return new Promise((resolve) => {
+    readyWaiters.set(entry.id, resolve)
+    // Without a host (unit tests of the stack) nothing mounts; carry on after the next tick.
+    if (!hostPresent) nextTick(() => pageMounted(entry.id))
+  })
+}
+
+let hostPresent = false
+export function setHostPresent(present: boolean): void {
+  hostPresent = present
+}
+
+function top(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+function unload(entry: PageEntry): void {
+  call(entry, 'onUnload')
+  readyWaiters.delete(entry.id)
+}
+
+function ready(entry: PageEntry): void {
+  nextRender(() => call(entry, 'onReady'))
+}
+
+async function show(entry: PageEntry, fresh: boolean): Promise<void> {
+  if (fresh) await whenMounted(entry)
+  mirrorHash()
+  call(entry, 'onShow')
+  if (fresh) ready(entry)
+}
+
+// Navigations run one after another, so two quick taps cannot interleave their stack changes.
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = busy.then(task, task)
+  busy = run.catch(() => undefined)
+  return run
+}
+
+export interface NavOptions {
+  url: string
+}
+
+export function navigateTo({ url }: NavOptions): Promise<void> {
+  return serial(async () => {
+    const page = await resolvePage(url)
+    if (page.options.isTabBar) fail(`标签页请用 switchTab 打开: ${page.options.path}`)
+    const below = top()
+    const entry = makeEntry(page)
+    state.stack.push(entry)
+    await whenMounted(entry)
+    call(below, 'onHide')
+    await show(entry, false)
+    ready(entry)
+  })
+}
+
+export function redirectTo({ url }: NavOptions): Promise<void> {
+  return serial(async () => {
+    const page = await resolvePage(url)
+    if (page.options.isTabBar) fail(`标签页请用 switchTab 打开: ${page.options.path}`)
+    const old = state.stack.pop()
+    if (old) unload(old)
+    const entry = makeEntry(page)
+    state.stack.push(entry)
+    await show(entry, true)
+  })
+}
+
+export function reLaunch({ url }: NavOptions): Promise<void> {
+  return serial(async () => {
+    const page = await resolvePage(url)
+    closeAll()
+    const entry = makeEntry(page)
+    state.stack.push(entry)
+    if (entry.options.isTabBar) state.tabs.push(entry)
+    await show(entry, true)
+  })
+}
+
+function closeAll(): void {
+  for (const entry of [...state.stack].reverse()) if (!entry.options.isTabBar) unload(entry)
+  for (const entry of [...state.tabs].reverse()) unload(entry)
+  state.stack.splice(0)
+  state.tabs.splice(0)
+}
+
+export function switchTab({ url }: NavOptions): Promise<void> {
+  return serial(async () => {
+    const { route } = parseUrl(url)
+    const options = findRoute(route)
+    if (!options?.isTabBar) fail(`不是标签页: ${normalizeRoute(route)}`)
+    const alive = state.tabs.find((e) => e.path === options.path)
+    const page = alive ? null : await resolvePage(url)
+    const current = top()
+    // Pages that are not tabs are closed, the topmost first.
+    for (const entry of [...state.stack].reverse()) {
+      if (!entry.options.isTabBar) unload(entry)
+    }
+    if (current?.options.isTabBar && current !== alive) call(current, 'onHide')
+    const entry = alive ?? makeEntry(page!)
+    if (!alive) state.tabs.push(entry)
+    state.stack.splice(0, state.stack.length, entry)
+    if (current === alive && current) {
+      mirrorHash()
+      return
+    }
+    await show(entry, !alive)
+  })
+}
+
+export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) {
+      const entry = state.stack.pop()!
+      if (entry.options.isTabBar) continue
+      unload(entry)
+    }
+    const now = top()
+    if (now) await show(now, false)
+  })
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return state.stack.map((e) => ({ route: e.path.slice(1), options: { ...e.query }, $vm: e.vm }))
+}
+
+/** The entry of the page on top, for the host and for pages that change their own bar. */
+export function topEntry(): PageEntry | undefined {
+  return top()
+}
+
+export function isVisible(id: number): boolean {
+  return top()?.id === id
+}
+
+/** Runs after the next drawing of the screen. */
+export function nextRender(fn: () => void): void {
+  nextTick(() => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn())
+    else setTimeout(fn, 0)
+  })
+}
+
+// ---- the platform bar, the tab bar badge and pull-down refresh of the top page ----
+
+export function setNavigationBarTitle({ title }: { title: string }): void {
+  const entry = top()
+  if (entry) entry.nav.title = title
+}
+
+export function setNavigationBarColor({ backgroundColor, frontColor }: { backgroundColor?: string; frontColor?: string }): void {
+  const entry = top()
+  if (!entry) return
+  if (backgroundColor) entry.nav.background = backgroundColor
+  if (frontColor) entry.nav.textColor = frontColor
+}
+
+export function navBarOf(entry: PageEntry): { title: string; background: string; textColor: string } {
+  const o = entry.options
+  return {
+    title: entry.nav.title ?? o.title ?? '',
+    background: entry.nav.background ?? o.navigationBarBackgroundColor ?? windowDefaults.navigationBarBackgroundColor,
+    textColor: entry.nav.textColor ?? ((o.navigationBarTextStyle ?? windowDefaults.navigationBarTextStyle) === 'white' ? '#ffffff' : '#000000'),
+  }
+}
+
+export function setTabBarBadge({ index, text }: { index: number; text: string }): void {
+  state.badges[index] = text
+}
+
+export function removeTabBarBadge({ index }: { index: number }): void {
+  delete state.badges[index]
+}
+
+export function startPullDownRefresh(): void {
+  const entry = top()
+  if (!entry?.options.enablePullDownRefresh || entry.refreshing) return
+  entry.refreshing = true
+  call(entry, 'onPullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  const entry = top()
+  if (entry) entry.refreshing = false
+}
+
+/** The host's pull gesture on a page that enables pull-down refresh. */
+export function pulledDown(id: number): void {
+  const entry = top()
+  if (!entry || entry.id !== id) return
+  startPullDownRefresh()
+}
+
+/** The host reports that the visible page was scrolled to within its reach-bottom distance of the end. */
+export function reachedBottom(id: number): void {
+  const entry = top()
+  if (entry?.id === id) call(entry, 'onReachBottom')
+}
+
+const scrollers = new Map<number, HTMLElement>()
+
+export function registerScroller(id: number, el: HTMLElement | null): void {
+  if (el) scrollers.set(id, el)
+  else scrollers.delete(id)
+}
+
+/** Scrolls the visible page. */
+export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
+  const entry = top()
+  const el = entry && scrollers.get(entry.id)
+  if (el) el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+}
+
+export function reachBottomDistance(entry: PageEntry): number {
+  return entry.options.onReachBottomDistance ?? windowDefaults.onReachBottomDistance
+}
+
+// ---- the back action and the address bar ----
+
+const QUIT_WINDOW_MS = 2000
+let lastQuitPress = 0
+let quitHandler: () => void = () => undefined
+
+export function setQuitHandler(fn: () => void): void {
+  quitHandler = fn
+}
+
+/**
+ * The user's back (the browser's or the phone's back button, or the platform bar's arrow). On a quit route
+ * the first press shows the quit prompt and a second one within two seconds leaves the app.
+ */
+export function userBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<void> {
+  const entry = top()
+  if (!entry) return Promise.resolve()
+  if (call(entry, 'onBackPress', { from }) === true) return Promise.resolve()
+  if (state.stack.length > 1) return navigateBack()
+  if (entry.options.isQuit) {
+    const now = Date.now()
+    if (now - lastQuitPress < QUIT_WINDOW_MS) {
+      lastQuitPress = 0
+      quitHandler()
+    } else {
+      lastQuitPress = now
+      showToast({ title: t('quit'), icon: 'none', duration: QUIT_WINDOW_MS })
+    }
+    return Promise.resolve()
+  }
+  // A page opened alone (a shared link) goes back to the first tab.
+  return switchTab({ url: tabBar.list[0].pagePath })
+}
+
+function currentHash(): string {
+  const entry = top()
+  return entry ? '#' + buildUrl(entry.path, entry.query) : ''
+}
+
+let mirroring = false
+
+function mirrorHash(): void {
+  if (!mirroring) return
+  const hash = currentHash()
+  if (location.hash !== hash) history.replaceState(history.state, '', hash || location.pathname)
+}
+
+/** The page that the address names when the app starts, if it is one the app can open. */
+export function initialUrl(): string {
+  const raw = typeof location === 'undefined' ? '' : location.hash.replace(/^#/, '')
+  if (raw) {
+    const { route } = parseUrl(raw)
+    const options = findRoute(route)
+    if (options && loaders[options.path] && options.path !== appSettings.entryRoute) return raw
+  }
+  return appSettings.entryRoute
+}
+
+/**
+ * Mirrors the top page in the address and maps the browser's back onto the stack: one guard entry is kept
+ * above the app's entry, and every pop of it becomes a user back.
+ */
+export function bindBrowser(): void {
+  mirroring = true
+  history.pushState({ guard: true }, '', location.hash)
+  window.addEventListener('popstate', () => {
+    history.pushState({ guard: true }, '', currentHash() || location.hash)
+    void userBack('backbutton')
+  })
+}
+
+/** Opens the first page: a tab through switchTab, any other page alone. */
+export function openFirstPage(url: string): Promise<void> {
+  const { route } = parseUrl(url)
+  return findRoute(route)?.isTabBar ? switchTab({ url }) : reLaunch({ url })
+}
+
+/** Tests: an empty stack and no badges. */
+export function resetRouter(): void {
+  closeAll()
+  for (const key of Object.keys(state.badges)) delete state.badges[Number(key)]
+  readyWaiters.clear()
+  busy = Promise.resolve()
+  lastQuitPress = 0
+}

@@ -1,0 +1,68 @@
+// Key-value storage over localStorage, JSON-encoded. A value that cannot be read back (corrupt JSON, a
+// blocked storage) counts as absent: callers get `undefined`, never an exception.
+
+function backend(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+export function getStorageSync<T = any>(key: string): T | undefined {
+  const raw = backend()?.getItem(key)
+  if (raw === null || raw === undefined) return undefined
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return undefined
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  try {
+    backend()?.setItem(key, JSON.stringify(value === undefined ? null : value))
+  } catch (err) {
+    console.error(`[storage] could not write "${key}"`, err)
+  }
+}
+
+export function removeStorageSync(key: string): void {
+  try {
+    backend()?.removeItem(key)
+  } catch {
+    /* nothing stored, nothing to remove */
+  }
+}
+
+export function getStorage<T = any>(key: string): Promise<T | undefined> {
+  return Promise.resolve().then(() => getStorageSync<T>(key))
+}
+
+export function setStorage(key: string, value: unknown): Promise<void> {
+  return Promise.resolve().then(() => setStorageSync(key, value))
+}
+
+export function removeStorage(key: string): Promise<void> {
+  return Promise.resolve().then(() => removeStorageSync(key))
+}
+
+/** Approximate bytes held, for the cache-size display. */
+export function storageSize(): number {
+  const store = backend()
+  if (!store) return 0
+  let bytes = 0
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i) ?? ''
+    bytes += (key.length + (store.getItem(key)?.length ?? 0)) * 2
+  }
+  return bytes
+}
+
+export function clearStorage(): void {
+  try {
+    backend()?.clear()
+  } catch {
+    /* ignore */
+  }
+}

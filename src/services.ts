@@ -1,0 +1,90 @@
+// What every page shares beyond the store and the API catalogue: the toast function, the login prompt
+// family, the app's own event bus and the layout metrics.
+import { reactive } from 'vue'
+import { showModal, showToast } from './platform/feedback'
+import { navigateTo } from './platform/router'
+import { getStorageSync } from './platform/storage'
+import { getApp } from './platform/app'
+import { LOGIN_ROUTE } from './http'
+import { useStore } from './store'
+
+/** A short toast with a screen mask and no icon; nothing for an empty text. */
+export function msg(title?: unknown, duration = 1000, mask = true, icon: 'none' | 'success' | 'error' = 'none'): void {
+  if (!title) return
+  showToast({ title: String(title), duration, mask, icon })
+}
+
+export function openLogin(): void {
+  navigateTo({ url: LOGIN_ROUTE }).catch((err: Error) => console.error(err.message))
+}
+
+/** The shared login modal; callers test `hasLogin` themselves and stop their action. */
+export function isLogin(): void {
+  if (useStore().hasLogin) return
+  void showModal({ title: '登录提示', content: '请登录后，再进行操作', cancelText: '取消', confirmText: '去登录' }).then((res) => {
+    if (res.confirm) openLogin()
+  })
+}
+
+/** The toast form of the login prompt: the toast shows and the sign-in page opens. */
+export function toastLogin(): void {
+  msg('你还没登录~')
+  openLogin()
+}
+
+/** The login-expired modal of the asset pages, with the server's message. */
+export function loginExpired(message?: string): void {
+  void showModal({ title: '登录过期', content: message ?? '', cancelText: '取消', confirmText: '去登陆' }).then((res) => {
+    if (res.confirm) openLogin()
+  })
+}
+
+/** The app's own event bus, apart from the platform's channel. */
+type Handler = (payload?: any) => void
+const hub = new Map<string, Set<Handler>>()
+export const eventHub = {
+  emit(name: string, payload?: unknown): void {
+    for (const fn of [...(hub.get(name) ?? [])]) fn(payload)
+  },
+  on(name: string, fn: Handler): void {
+    if (!hub.has(name)) hub.set(name, new Set())
+    hub.get(name)!.add(fn)
+  },
+  off(name: string, fn: Handler): void {
+    hub.get(name)?.delete(fn)
+  },
+}
+
+export interface LayoutMetrics {
+  StatusBar: number
+  CustomBar: number
+  CustomTop: number
+  CustomTop2: number
+  CustomHight: number
+  WindowHight: number
+}
+
+/** Unset (0) until the system information has answered at launch. */
+export const layout = reactive<LayoutMetrics>({ StatusBar: 0, CustomBar: 0, CustomTop: 0, CustomTop2: 0, CustomHight: 0, WindowHight: 0 })
+
+export function computeLayout(info: { statusBarHeight: number; platform: string; windowWidth: number; windowHeight: number }): LayoutMetrics {
+  const CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
+  return {
+    StatusBar: info.statusBarHeight,
+    CustomBar,
+    CustomTop: (750 * CustomBar) / info.windowWidth,
+    CustomTop2: (750 * (CustomBar + 30)) / info.windowWidth,
+    CustomHight: info.windowHeight - CustomBar,
+    WindowHight: info.windowHeight,
+  }
+}
+
+/** The points-features switch as this run knows it (global data; 0 until the home tab's reply). */
+export function showluckGlobal(): number {
+  return Number(getApp().globalData.isShowluck) || 0
+}
+
+/** The points-features switch as last stored (0 while never set). */
+export function showluckStored(): number {
+  return Number(getStorageSync('showluck')) || 0
+}

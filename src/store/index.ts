@@ -1,0 +1,106 @@
+// The one store of the app. Screens read its members and change them only through its named mutations; the
+// whole state is written under "state" at the end of every mutation, before the mutation returns.
+import { createPinia, defineStore, setActivePinia } from 'pinia'
+import { getStorageSync, removeStorage, setStorage, setStorageSync } from '@/platform/storage'
+import type { LanguageEntry, UserRecord } from './types'
+import { languageActions, applyLangConfig } from './language'
+
+export type { LanguageEntry, UserRecord } from './types'
+
+export const STATE_KEY = 'state'
+export const USER_KEY = 'userinfo'
+
+export interface AppState {
+  userinfo: UserRecord
+  hasLogin: boolean
+  langConfig: LanguageEntry
+  langList: LanguageEntry[]
+  messages: Record<string, Record<string, string>>
+  hotword: string[]
+  CustomBar: number
+  platform: string
+}
+
+export function initialState(): AppState {
+  return {
+    userinfo: {},
+    hasLogin: false,
+    langConfig: { code: '', name: '', version: '' },
+    langList: [],
+    messages: {},
+    hotword: [],
+    CustomBar: 0,
+    platform: '',
+  }
+}
+
+/** The initial state with each stored top-level member put over it whole. */
+export function restoredState(): AppState {
+  const state = initialState()
+  const saved = getStorageSync<Partial<AppState>>(STATE_KEY)
+  if (!saved || typeof saved !== 'object' || Array.isArray(saved)) return state
+  for (const key of Object.keys(state) as (keyof AppState)[]) {
+    if (key in saved && saved[key] !== undefined) (state as any)[key] = saved[key]
+  }
+  return state
+}
+
+export const pinia = createPinia()
+setActivePinia(pinia)
+
+export const useStore = defineStore('app', {
+  state: restoredState,
+  actions: {
+    save() {
+      setStorageSync(STATE_KEY, this.$state)
+    },
+    login(record: UserRecord) {
+      record.hasLogin = true
+      this.hasLogin = true
+      this.userinfo = record
+      void setStorage(USER_KEY, record)
+      this.save()
+    },
+    logout() {
+      this.hasLogin = false
+      this.userinfo = {}
+      void removeStorage(USER_KEY)
+      this.save()
+    },
+    modifyBalance(balance: string) {
+      this.userinfo.balance = balance
+      this.save()
+    },
+    modifyKi(points: number | string) {
+      this.userinfo.luck_time = points
+      this.save()
+    },
+    setHotword(words: string[]) {
+      this.hotword = words
+      this.save()
+    },
+    setCustomBar(height: number) {
+      this.CustomBar = height
+      this.save()
+    },
+    setPlatform(platform: string) {
+      this.platform = platform
+      this.save()
+    },
+    setLangList(list: LanguageEntry[]) {
+      this.langList = list
+      this.save()
+    },
+    setLangConfig(entry: LanguageEntry) {
+      applyLangConfig(this, entry)
+    },
+    ...languageActions,
+  },
+})
+
+export type AppStore = ReturnType<typeof useStore>
+
+/** The signed-in user's token, or undefined while signed out. */
+export function token(): string | undefined {
+  return useStore().userinfo.token
+}

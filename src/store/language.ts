@@ -1,0 +1,54 @@
+// The language of the server calls: adopted from the server's default on the first start (followed by one
+// restart), refreshed from the server's menu texts at every later start.
+import { request } from '@/http'
+import { setLocale } from '@/platform/locale'
+import { restart } from '@/platform/app'
+import { reload } from '@/utils/reload'
+import { translations } from './translations'
+import type { LanguageEntry } from './types'
+
+interface LangStore {
+  langConfig: LanguageEntry
+  messages: Record<string, Record<string, string>>
+  save(): void
+  setLangList(list: LanguageEntry[]): void
+  setLangConfig(entry: LanguageEntry): void
+  fetchLangChange(entry: LanguageEntry): Promise<void>
+  fetchLangInfo(entry: LanguageEntry): Promise<void>
+}
+
+export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
+  const before = { ...store.langConfig }
+  store.messages = { ...store.messages, ...translations.tables }
+  store.langConfig = { ...store.langConfig, ...entry }
+  store.save()
+  setTimeout(() => {
+    if (before.code === entry.code) return
+    void setLocale(entry.code)
+    translations.locale = entry.code
+    reload()
+    restart()
+  }, 0)
+}
+
+export const languageActions = {
+  async fetchLangList(this: LangStore): Promise<void> {
+    const reply = await request({ url: '/lang/LanguageList' })
+    const data = (reply.data ?? {}) as { langlist?: LanguageEntry[]; default?: LanguageEntry }
+    const list = Array.isArray(data.langlist) ? data.langlist : []
+    this.setLangList(list)
+    const code = this.langConfig.code
+    const next = code ? list.find((entry) => entry.code === code) : data.default
+    if (next) await this.fetchLangChange(next)
+  },
+  fetchLangChange(this: LangStore, entry: LanguageEntry): Promise<void> {
+    return this.fetchLangInfo(entry)
+  },
+  async fetchLangInfo(this: LangStore, entry: LanguageEntry): Promise<void> {
+    const reply = await request({ url: '/lang/MenuText', header: { lang: entry.code } })
+    const info = (reply.data ?? {}) as Record<string, string>
+    const adopted = { ...entry, info }
+    translations.tables[adopted.code] = info
+    this.setLangConfig(adopted)
+  },
+}

@@ -1,0 +1,30 @@
+import { afterEach, beforeEach } from 'vitest'
+import { setActivePinia } from 'pinia'
+import { pinia, useStore } from '@/store'
+import { resetFeedback } from '@/platform/feedback'
+import { resetRouter } from '@/platform/router'
+import { reset as resetEvents } from '@/platform/events'
+import { resetSystem } from '@/platform/system'
+import { resetLocale } from '@/platform/locale'
+import { setFakeTransport, setFakeDownloader } from '@/platform/http'
+import { setFakeAppControls } from '@/platform/app'
+import { setFakeOpener, setFakeClipboard } from '@/platform/external'
+
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(pinia)
+  useStore().$reset()
+})
+
+afterEach(() => {
+  resetRouter()
+  resetFeedback()
+  resetEvents()
+  resetSystem()
+  resetLocale()
+  setFakeTransport(null)
+  setFakeDownloader(null)
+  setFakeAppControls(null)
+  setFakeOpener(null)
+  setFakeClipboard(null)
+})
