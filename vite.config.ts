@@ -10,6 +10,7 @@ export default defineConfig({
   plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // Old chunks are kept so that a page still open on the stand-in server can load them after a rebuild.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, emptyOutDir: false },
   server: { host: '127.0.0.1' },
 })

@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const ar: PromptTable = {
+  quit: 'اضغط مرة أخرى للخروج من التطبيق',
+  serverTimeout: 'انتهت مهلة الاتصال بالخادم، اضغط على الشاشة لإعادة المحاولة',
+  actionSheetCancel: 'إلغاء',
+  toastUnpaired: 'يجب استخدام showToast و hideToast معًا',
+  loadingUnpaired: 'يجب استخدام showLoading و hideLoading معًا',
+  modalCancel: 'إلغاء',
+  modalConfirm: 'تأكيد',
+  chooseImageCancel: 'إلغاء',
+  chooseImageAlbum: 'اختيار من الألبوم',
+  chooseImageCamera: 'التقاط صورة',
+  chooseVideoCancel: 'إلغاء',
+  chooseVideoAlbum: 'اختيار من الألبوم',
+  chooseVideoCamera: 'تصوير فيديو',
+  previewCancel: 'إلغاء',
+  previewSave: 'حفظ الصورة',
+  previewSaved: 'تم حفظ الصورة في الألبوم',
+  previewSaveFailed: 'فشل حفظ الصورة في الألبوم',
+  clipboardCopied: 'تم نسخ المحتوى',
+  scanTitle: 'مسح الرمز',
+  scanAlbum: 'الألبوم',
+  scanFailed: 'فشل التعرف',
+  scanLightOn: 'المس للإضاءة',
+  scanLightOff: 'المس للإطفاء',
+  fingerprint: 'جارٍ التعرف على البصمة…',
+  pickerDone: 'تم',
+  pickerCancel: 'إلغاء',
+  videoDanmu: 'التعليقات المتحركة',
+  videoVolume: 'الصوت',
+  feedbackTitle: 'ملاحظات المشكلة',
+  feedbackSend: 'إرسال',
+}
+export default ar

@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const cht: PromptTable = {
+  quit: '再按一次退出應用程式',
+  serverTimeout: '連線伺服器逾時，點擊螢幕重試',
+  actionSheetCancel: '取消',
+  toastUnpaired: 'showToast 與 hideToast 必須配對使用',
+  loadingUnpaired: 'showLoading 與 hideLoading 必須配對使用',
+  modalCancel: '取消',
+  modalConfirm: '確定',
+  chooseImageCancel: '取消',
+  chooseImageAlbum: '從相簿選擇',
+  chooseImageCamera: '拍攝',
+  chooseVideoCancel: '取消',
+  chooseVideoAlbum: '從相簿選擇',
+  chooseVideoCamera: '拍攝',
+  previewCancel: '取消',
+  previewSave: '儲存影像',
+  previewSaved: '已將影像儲存到相簿',
+  previewSaveFailed: '無法將影像儲存到相簿',
+  clipboardCopied: '內容已複製',
+  scanTitle: '掃碼',
+  scanAlbum: '相簿',
+  scanFailed: '識別失敗',
+  scanLightOn: '輕觸照亮',
+  scanLightOff: '輕觸關閉',
+  fingerprint: '指紋識別中…',
+  pickerDone: '完成',
+  pickerCancel: '取消',
+  videoDanmu: '彈幕',
+  videoVolume: '音量',
+  feedbackTitle: '問題回饋',
+  feedbackSend: '傳送',
+}
+export default cht

@@ -1,1 +1,36 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const de: PromptTable = {
+  quit: 'Zum Beenden der App erneut drücken',
+  serverTimeout:
+    'Zeitüberschreitung bei der Verbindung zum Server. Tippen Sie auf den Bildschirm, um es erneut zu versuchen',
+  actionSheetCancel: 'Abbrechen',
+  toastUnpaired: 'showToast und hideToast müssen paarweise verwendet werden',
+  loadingUnpaired: 'showLoading und hideLoading müssen paarweise verwendet werden',
+  modalCancel: 'Abbrechen',
+  modalConfirm: 'OK',
+  chooseImageCancel: 'Abbrechen',
+  chooseImageAlbum: 'Aus Album auswählen',
+  chooseImageCamera: 'Foto aufnehmen',
+  chooseVideoCancel: 'Abbrechen',
+  chooseVideoAlbum: 'Aus Album auswählen',
+  chooseVideoCamera: 'Video aufnehmen',
+  previewCancel: 'Abbrechen',
+  previewSave: 'Bild speichern',
+  previewSaved: 'Bild im Album gespeichert',
+  previewSaveFailed: 'Bild konnte nicht im Album gespeichert werden',
+  clipboardCopied: 'Inhalt kopiert',
+  scanTitle: 'Code scannen',
+  scanAlbum: 'Album',
+  scanFailed: 'Erkennung fehlgeschlagen',
+  scanLightOn: 'Tippen zum Einschalten',
+  scanLightOff: 'Tippen zum Ausschalten',
+  fingerprint: 'Fingerabdruck wird erkannt…',
+  pickerDone: 'Fertig',
+  pickerCancel: 'Abbrechen',
+  videoDanmu: 'Bullet-Kommentare',
+  videoVolume: 'Lautstärke',
+  feedbackTitle: 'Problem melden',
+  feedbackSend: 'Senden',
+}
+export default de

@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const es: PromptTable = {
+  quit: 'Pulse de nuevo para salir de la aplicación',
+  serverTimeout: 'Se agotó el tiempo de conexión con el servidor. Toque la pantalla para reintentar',
+  actionSheetCancel: 'Cancelar',
+  toastUnpaired: 'showToast y hideToast deben usarse en pareja',
+  loadingUnpaired: 'showLoading y hideLoading deben usarse en pareja',
+  modalCancel: 'Cancelar',
+  modalConfirm: 'Aceptar',
+  chooseImageCancel: 'Cancelar',
+  chooseImageAlbum: 'Elegir del álbum',
+  chooseImageCamera: 'Tomar foto',
+  chooseVideoCancel: 'Cancelar',
+  chooseVideoAlbum: 'Elegir del álbum',
+  chooseVideoCamera: 'Grabar vídeo',
+  previewCancel: 'Cancelar',
+  previewSave: 'Guardar imagen',
+  previewSaved: 'Imagen guardada en el álbum',
+  previewSaveFailed: 'No se pudo guardar la imagen en el álbum',
+  clipboardCopied: 'Contenido copiado',
+  scanTitle: 'Escanear código',
+  scanAlbum: 'Álbum',
+  scanFailed: 'No se pudo reconocer',
+  scanLightOn: 'Toque para iluminar',
+  scanLightOff: 'Toque para apagar',
+  fingerprint: 'Reconociendo huella…',
+  pickerDone: 'Listo',
+  pickerCancel: 'Cancelar',
+  videoDanmu: 'Comentarios en pantalla',
+  videoVolume: 'Volumen',
+  feedbackTitle: 'Comentarios sobre problemas',
+  feedbackSend: 'Enviar',
+}
+export default es

@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const fr: PromptTable = {
+  quit: "Appuyez à nouveau pour quitter l'application",
+  serverTimeout: "Délai de connexion au serveur dépassé. Touchez l'écran pour réessayer",
+  actionSheetCancel: 'Annuler',
+  toastUnpaired: 'showToast et hideToast doivent être utilisés par paire',
+  loadingUnpaired: 'showLoading et hideLoading doivent être utilisés par paire',
+  modalCancel: 'Annuler',
+  modalConfirm: 'OK',
+  chooseImageCancel: 'Annuler',
+  chooseImageAlbum: "Choisir dans l'album",
+  chooseImageCamera: 'Prendre une photo',
+  chooseVideoCancel: 'Annuler',
+  chooseVideoAlbum: "Choisir dans l'album",
+  chooseVideoCamera: 'Filmer',
+  previewCancel: 'Annuler',
+  previewSave: "Enregistrer l'image",
+  previewSaved: "Image enregistrée dans l'album",
+  previewSaveFailed: "Échec de l'enregistrement de l'image dans l'album",
+  clipboardCopied: 'Contenu copié',
+  scanTitle: 'Scanner un code',
+  scanAlbum: 'Album',
+  scanFailed: 'Échec de la reconnaissance',
+  scanLightOn: 'Touchez pour éclairer',
+  scanLightOff: 'Touchez pour éteindre',
+  fingerprint: 'Reconnaissance de l’empreinte…',
+  pickerDone: 'Terminé',
+  pickerCancel: 'Annuler',
+  videoDanmu: 'Commentaires défilants',
+  videoVolume: 'Volume',
+  feedbackTitle: 'Signaler un problème',
+  feedbackSend: 'Envoyer',
+}
+export default fr

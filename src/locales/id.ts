@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const id: PromptTable = {
+  quit: 'Tekan sekali lagi untuk keluar dari aplikasi',
+  serverTimeout: 'Koneksi ke server habis waktu. Ketuk layar untuk mencoba lagi',
+  actionSheetCancel: 'Batal',
+  toastUnpaired: 'showToast dan hideToast harus digunakan berpasangan',
+  loadingUnpaired: 'showLoading dan hideLoading harus digunakan berpasangan',
+  modalCancel: 'Batal',
+  modalConfirm: 'OK',
+  chooseImageCancel: 'Batal',
+  chooseImageAlbum: 'Pilih dari album',
+  chooseImageCamera: 'Ambil foto',
+  chooseVideoCancel: 'Batal',
+  chooseVideoAlbum: 'Pilih dari album',
+  chooseVideoCamera: 'Rekam video',
+  previewCancel: 'Batal',
+  previewSave: 'Simpan gambar',
+  previewSaved: 'Gambar berhasil disimpan ke album',
+  previewSaveFailed: 'Gagal menyimpan gambar ke album',
+  clipboardCopied: 'Konten disalin',
+  scanTitle: 'Pindai kode',
+  scanAlbum: 'Album',
+  scanFailed: 'Gagal mengenali',
+  scanLightOn: 'Ketuk untuk menyalakan',
+  scanLightOff: 'Ketuk untuk mematikan',
+  fingerprint: 'Mengenali sidik jari…',
+  pickerDone: 'Selesai',
+  pickerCancel: 'Batal',
+  videoDanmu: 'Komentar berjalan',
+  videoVolume: 'Volume',
+  feedbackTitle: 'Masukan masalah',
+  feedbackSend: 'Kirim',
+}
+export default id

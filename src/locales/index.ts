@@ -2,7 +2,22 @@ import type { PromptTable } from './keys'
 import en from './en'
 import zhen from './zhen'
 
-export const localeCodes = ['ar', 'cht', 'de', 'en', 'es', 'fr', 'id', 'it', 'jp', 'kor', 'pt', 'ru', 'tr', 'zhen'] as const
+export const localeCodes = [
+  'ar',
+  'cht',
+  'de',
+  'en',
+  'es',
+  'fr',
+  'id',
+  'it',
+  'jp',
+  'kor',
+  'pt',
+  'ru',
+  'tr',
+  'zhen',
+] as const
 
 // English and simplified Chinese ship in the entry chunk; the other tables load when their locale is chosen.
 export const bundled: Record<string, PromptTable> = { en, zhen }

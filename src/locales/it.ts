@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const it: PromptTable = {
+  quit: "Premi di nuovo per uscire dall'app",
+  serverTimeout: 'Connessione al server scaduta. Tocca lo schermo per riprovare',
+  actionSheetCancel: 'Annulla',
+  toastUnpaired: 'showToast e hideToast devono essere usati in coppia',
+  loadingUnpaired: 'showLoading e hideLoading devono essere usati in coppia',
+  modalCancel: 'Annulla',
+  modalConfirm: 'OK',
+  chooseImageCancel: 'Annulla',
+  chooseImageAlbum: "Scegli dall'album",
+  chooseImageCamera: 'Scatta foto',
+  chooseVideoCancel: 'Annulla',
+  chooseVideoAlbum: "Scegli dall'album",
+  chooseVideoCamera: 'Registra video',
+  previewCancel: 'Annulla',
+  previewSave: 'Salva immagine',
+  previewSaved: "Immagine salvata nell'album",
+  previewSaveFailed: "Impossibile salvare l'immagine nell'album",
+  clipboardCopied: 'Contenuto copiato',
+  scanTitle: 'Scansiona codice',
+  scanAlbum: 'Album',
+  scanFailed: 'Riconoscimento non riuscito',
+  scanLightOn: 'Tocca per illuminare',
+  scanLightOff: 'Tocca per spegnere',
+  fingerprint: 'Riconoscimento impronta…',
+  pickerDone: 'Fine',
+  pickerCancel: 'Annulla',
+  videoDanmu: 'Commenti in sovrimpressione',
+  videoVolume: 'Volume',
+  feedbackTitle: 'Segnala un problema',
+  feedbackSend: 'Invia',
+}
+export default it

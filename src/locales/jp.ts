@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const jp: PromptTable = {
+  quit: 'もう一度押すとアプリを終了します',
+  serverTimeout: 'サーバーへの接続がタイムアウトしました。画面をタップして再試行してください',
+  actionSheetCancel: 'キャンセル',
+  toastUnpaired: 'showToast と hideToast はペアで使用してください',
+  loadingUnpaired: 'showLoading と hideLoading はペアで使用してください',
+  modalCancel: 'キャンセル',
+  modalConfirm: 'OK',
+  chooseImageCancel: 'キャンセル',
+  chooseImageAlbum: 'アルバムから選択',
+  chooseImageCamera: '撮影',
+  chooseVideoCancel: 'キャンセル',
+  chooseVideoAlbum: 'アルバムから選択',
+  chooseVideoCamera: '撮影',
+  previewCancel: 'キャンセル',
+  previewSave: '画像を保存',
+  previewSaved: '画像をアルバムに保存しました',
+  previewSaveFailed: '画像をアルバムに保存できませんでした',
+  clipboardCopied: 'コピーしました',
+  scanTitle: 'コードをスキャン',
+  scanAlbum: 'アルバム',
+  scanFailed: '認識できませんでした',
+  scanLightOn: 'タップしてライトをオン',
+  scanLightOff: 'タップしてライトをオフ',
+  fingerprint: '指紋認証中…',
+  pickerDone: '完了',
+  pickerCancel: 'キャンセル',
+  videoDanmu: '弾幕',
+  videoVolume: '音量',
+  feedbackTitle: '問題のフィードバック',
+  feedbackSend: '送信',
+}
+export default jp

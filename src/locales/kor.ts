@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const kor: PromptTable = {
+  quit: '한 번 더 누르면 앱이 종료됩니다',
+  serverTimeout: '서버 연결 시간이 초과되었습니다. 화면을 눌러 다시 시도하세요',
+  actionSheetCancel: '취소',
+  toastUnpaired: 'showToast와 hideToast는 함께 사용해야 합니다',
+  loadingUnpaired: 'showLoading과 hideLoading은 함께 사용해야 합니다',
+  modalCancel: '취소',
+  modalConfirm: '확인',
+  chooseImageCancel: '취소',
+  chooseImageAlbum: '앨범에서 선택',
+  chooseImageCamera: '사진 촬영',
+  chooseVideoCancel: '취소',
+  chooseVideoAlbum: '앨범에서 선택',
+  chooseVideoCamera: '동영상 촬영',
+  previewCancel: '취소',
+  previewSave: '이미지 저장',
+  previewSaved: '이미지를 앨범에 저장했습니다',
+  previewSaveFailed: '이미지를 앨범에 저장하지 못했습니다',
+  clipboardCopied: '내용이 복사되었습니다',
+  scanTitle: '코드 스캔',
+  scanAlbum: '앨범',
+  scanFailed: '인식 실패',
+  scanLightOn: '눌러서 조명 켜기',
+  scanLightOff: '눌러서 조명 끄기',
+  fingerprint: '지문 인식 중…',
+  pickerDone: '완료',
+  pickerCancel: '취소',
+  videoDanmu: '탄막',
+  videoVolume: '음량',
+  feedbackTitle: '문제 신고',
+  feedbackSend: '보내기',
+}
+export default kor

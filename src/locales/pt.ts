@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const pt: PromptTable = {
+  quit: 'Pressione novamente para sair do aplicativo',
+  serverTimeout: 'A conexão com o servidor expirou. Toque na tela para tentar novamente',
+  actionSheetCancel: 'Cancelar',
+  toastUnpaired: 'showToast e hideToast devem ser usados em par',
+  loadingUnpaired: 'showLoading e hideLoading devem ser usados em par',
+  modalCancel: 'Cancelar',
+  modalConfirm: 'OK',
+  chooseImageCancel: 'Cancelar',
+  chooseImageAlbum: 'Escolher do álbum',
+  chooseImageCamera: 'Tirar foto',
+  chooseVideoCancel: 'Cancelar',
+  chooseVideoAlbum: 'Escolher do álbum',
+  chooseVideoCamera: 'Gravar vídeo',
+  previewCancel: 'Cancelar',
+  previewSave: 'Salvar imagem',
+  previewSaved: 'Imagem salva no álbum',
+  previewSaveFailed: 'Falha ao salvar a imagem no álbum',
+  clipboardCopied: 'Conteúdo copiado',
+  scanTitle: 'Ler código',
+  scanAlbum: 'Álbum',
+  scanFailed: 'Falha no reconhecimento',
+  scanLightOn: 'Toque para iluminar',
+  scanLightOff: 'Toque para desligar',
+  fingerprint: 'Reconhecendo impressão digital…',
+  pickerDone: 'Concluído',
+  pickerCancel: 'Cancelar',
+  videoDanmu: 'Comentários na tela',
+  videoVolume: 'Volume',
+  feedbackTitle: 'Relatar problema',
+  feedbackSend: 'Enviar',
+}
+export default pt

@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const ru: PromptTable = {
+  quit: 'Нажмите ещё раз, чтобы выйти из приложения',
+  serverTimeout: 'Истекло время подключения к серверу. Нажмите на экран, чтобы повторить',
+  actionSheetCancel: 'Отмена',
+  toastUnpaired: 'showToast и hideToast нужно использовать парами',
+  loadingUnpaired: 'showLoading и hideLoading нужно использовать парами',
+  modalCancel: 'Отмена',
+  modalConfirm: 'ОК',
+  chooseImageCancel: 'Отмена',
+  chooseImageAlbum: 'Выбрать из альбома',
+  chooseImageCamera: 'Сделать фото',
+  chooseVideoCancel: 'Отмена',
+  chooseVideoAlbum: 'Выбрать из альбома',
+  chooseVideoCamera: 'Снять видео',
+  previewCancel: 'Отмена',
+  previewSave: 'Сохранить изображение',
+  previewSaved: 'Изображение сохранено в альбом',
+  previewSaveFailed: 'Не удалось сохранить изображение в альбом',
+  clipboardCopied: 'Содержимое скопировано',
+  scanTitle: 'Сканировать код',
+  scanAlbum: 'Альбом',
+  scanFailed: 'Не удалось распознать',
+  scanLightOn: 'Нажмите, чтобы включить подсветку',
+  scanLightOff: 'Нажмите, чтобы выключить',
+  fingerprint: 'Распознавание отпечатка…',
+  pickerDone: 'Готово',
+  pickerCancel: 'Отмена',
+  videoDanmu: 'Бегущие комментарии',
+  videoVolume: 'Громкость',
+  feedbackTitle: 'Сообщить о проблеме',
+  feedbackSend: 'Отправить',
+}
+export default ru

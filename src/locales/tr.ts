@@ -1,1 +1,35 @@
-export { default } from './en'
+import type { PromptTable } from './keys'
+
+const tr: PromptTable = {
+  quit: 'Uygulamadan çıkmak için tekrar basın',
+  serverTimeout: 'Sunucu bağlantısı zaman aşımına uğradı. Yeniden denemek için ekrana dokunun',
+  actionSheetCancel: 'İptal',
+  toastUnpaired: 'showToast ve hideToast birlikte kullanılmalıdır',
+  loadingUnpaired: 'showLoading ve hideLoading birlikte kullanılmalıdır',
+  modalCancel: 'İptal',
+  modalConfirm: 'Tamam',
+  chooseImageCancel: 'İptal',
+  chooseImageAlbum: 'Albümden seç',
+  chooseImageCamera: 'Fotoğraf çek',
+  chooseVideoCancel: 'İptal',
+  chooseVideoAlbum: 'Albümden seç',
+  chooseVideoCamera: 'Video çek',
+  previewCancel: 'İptal',
+  previewSave: 'Resmi kaydet',
+  previewSaved: 'Resim albüme kaydedildi',
+  previewSaveFailed: 'Resim albüme kaydedilemedi',
+  clipboardCopied: 'İçerik kopyalandı',
+  scanTitle: 'Kod tara',
+  scanAlbum: 'Albüm',
+  scanFailed: 'Tanınamadı',
+  scanLightOn: 'Aydınlatmak için dokunun',
+  scanLightOff: 'Kapatmak için dokunun',
+  fingerprint: 'Parmak izi tanınıyor…',
+  pickerDone: 'Bitti',
+  pickerCancel: 'İptal',
+  videoDanmu: 'Kayan yorumlar',
+  videoVolume: 'Ses',
+  feedbackTitle: 'Sorun bildir',
+  feedbackSend: 'Gönder',
+}
+export default tr

@@ -39,7 +39,7 @@ export function openApp(schemeUrl: string): boolean {
 }
 
 export function makePhoneCall(phoneNumber: string): void {
-  const digits = String(phoneNumber).replace(/[^\d+\-]/g, '')
+  const digits = String(phoneNumber).replace(/[^\d+-]/g, '')
   if (digits) open('tel:' + digits, true)
 }
 

@@ -99,13 +99,17 @@ export function answerModal(confirm: boolean): void {
 }
 
 /** Resolves with the index of the item tapped, or -1 for cancel. */
-export function showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<number> {
+export function showActionSheet(options: {
+  itemList: string[]
+  itemColor?: string
+  cancelText?: string
+}): Promise<number> {
   feedbackState.sheet?.resolve(-1)
   return new Promise((resolve) => {
     feedbackState.sheet = {
       itemList: options.itemList,
       itemColor: options.itemColor ?? '#000000',
-      cancelText: t('actionSheetCancel'),
+      cancelText: options.cancelText ?? t('actionSheetCancel'),
       resolve,
     }
   })

@@ -9,6 +9,8 @@ import { resetLocale } from '@/platform/locale'
 import { setFakeTransport, setFakeDownloader } from '@/platform/http'
 import { setFakeAppControls } from '@/platform/app'
 import { setFakeOpener, setFakeClipboard } from '@/platform/external'
+import { resetMedia } from '@/platform/media'
+import { resetDrawing } from '@/platform/drawing'
 
 beforeEach(() => {
   localStorage.clear()
@@ -27,4 +29,6 @@ afterEach(() => {
   setFakeAppControls(null)
   setFakeOpener(null)
   setFakeClipboard(null)
+  resetMedia()
+  resetDrawing()
 })

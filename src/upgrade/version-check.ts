@@ -13,7 +13,11 @@ export interface VersionReply {
 }
 
 /** The prompt record when the server's version for this system is newer than the installed one. */
-export function newerVersion(data: VersionReply | undefined, osName: string, installed: string): UpgradeInfo | null {
+export function newerVersion(
+  data: VersionReply | undefined,
+  osName: string,
+  installed: string,
+): UpgradeInfo | null {
   if (!data) return null
   const ios = osName === 'iOS'
   const version = ios ? data.version_ios : data.version_android

@@ -1,0 +1,63 @@
+// Pictures uploaded to the stand-in server (avatars, and any later picture upload): kept in memory and served
+// back under /uploads/. Only picture types are kept, and each is served with its own type and nosniff, so an
+// upload can never come back as a page.
+import type { ServerResponse } from 'node:http'
+import { randomBytes } from 'node:crypto'
+import { seeded } from './state'
+import type { ApiRequest } from './core'
+
+export const UPLOAD_PREFIX = '/uploads/'
+
+const PICTURE_TYPES: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
+
+/** The type named by the first bytes of a picture file; the declared type alone is not trusted. */
+function sniff(data: Buffer): string | undefined {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png'
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg'
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif'
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp'
+  return undefined
+}
+
+const stored = seeded(() => new Map<string, { type: string; data: Buffer }>())
+
+/**
+ * Keeps an uploaded picture and answers with its full address on this server, or undefined when the file is
+ * not a picture.
+ */
+export function keepPicture(
+  req: ApiRequest,
+  file: { data: Buffer } | undefined,
+  folder = 'pic',
+): string | undefined {
+  if (!file || !file.data.length) return undefined
+  const type = sniff(file.data)
+  if (!type) return undefined
+  const name = `${folder}/${randomBytes(8).toString('hex')}.${PICTURE_TYPES[type]}`
+  stored.value.set(name, { type, data: file.data })
+  const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1')
+  return `http://${host}${UPLOAD_PREFIX}${name}`
+}
+
+/** Answers a GET under /uploads/. */
+export function serveUpload(res: ServerResponse, pathname: string): void {
+  const item = stored.value.get(pathname.slice(UPLOAD_PREFIX.length))
+  if (!item) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+    res.end('not found')
+    return
+  }
+  res.writeHead(200, {
+    'content-type': item.type,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+  })
+  res.end(item.data)
+}
