@@ -1,5 +1,5 @@
 // The entry: language set-up, store, the API base under "URL", the shared page services, then the app.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { setupTranslations } from './store/translations'
 setupTranslations()
 import { pinia, useStore } from './store'
@@ -24,6 +24,8 @@ app.config.globalProperties.$eventHub = eventHub
 app.config.globalProperties.$msg = msg
 app.config.globalProperties.$isLogin = isLogin
 app.config.globalProperties.$baseUrl = config.apiBase
+// The pull-to-refresh list is usable on every page; it loads with the first page that places it.
+app.component('PullList', defineAsyncComponent(() => import('./components/pullList.vue')))
 setApp({ globalData })
 installPages(app, import.meta.glob('./pages/**/*.vue'))
 
