@@ -11,8 +11,11 @@ function defaultApiBase(): string {
 export const config = {
   /** The server's site address followed by "/index.php/api". */
   apiBase: (env.VITE_API_BASE as string | undefined) || defaultApiBase(),
-  /** Application id of the outside captcha service. */
-  captchaAppId: (env.VITE_CAPTCHA_APP_ID as string | undefined) || '2046626881',
+  /**
+   * Application id of the outside captcha service. Against the stand-in server (no VITE_API_BASE) it is "demo",
+   * which draws an in-app check; a real server needs its id set, and without one the captcha says so.
+   */
+  captchaAppId: (env.VITE_CAPTCHA_APP_ID as string | undefined) || (env.VITE_API_BASE ? '' : 'demo'),
   /** Address of the captcha service's web script. */
   captchaScript: (env.VITE_CAPTCHA_SCRIPT as string | undefined) || 'https://turing.captcha.qcloud.com/TCaptcha.js',
   /** The installed version that the version check compares. */

@@ -9,9 +9,24 @@ import { LOGIN_ROUTE } from './http'
 import { useStore } from './store'
 
 /** A short toast with a screen mask and no icon; nothing for an empty text. */
-export function msg(title?: unknown, duration = 1000, mask = true, icon: 'none' | 'success' | 'error' = 'none'): void {
+export function msg(
+  title?: unknown,
+  duration = 1000,
+  mask = true,
+  icon: 'none' | 'success' | 'error' = 'none',
+): void {
   if (!title) return
   showToast({ title: String(title), duration, mask, icon })
+}
+
+/** A plain toast without icon or mask, as the platform shows it by default. */
+export function plainToast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+/** A plain toast near the bottom of the screen. */
+export function bottomToast(title: string): void {
+  showToast({ title, icon: 'none', position: 'bottom' })
 }
 
 export function openLogin(): void {
@@ -21,7 +36,12 @@ export function openLogin(): void {
 /** The shared login modal; callers test `hasLogin` themselves and stop their action. */
 export function isLogin(): void {
   if (useStore().hasLogin) return
-  void showModal({ title: '登录提示', content: '请登录后，再进行操作', cancelText: '取消', confirmText: '去登录' }).then((res) => {
+  void showModal({
+    title: '登录提示',
+    content: '请登录后，再进行操作',
+    cancelText: '取消',
+    confirmText: '去登录',
+  }).then((res) => {
     if (res.confirm) openLogin()
   })
 }
@@ -34,7 +54,12 @@ export function toastLogin(): void {
 
 /** The login-expired modal of the asset pages, with the server's message. */
 export function loginExpired(message?: string): void {
-  void showModal({ title: '登录过期', content: message ?? '', cancelText: '取消', confirmText: '去登陆' }).then((res) => {
+  void showModal({
+    title: '登录过期',
+    content: message ?? '',
+    cancelText: '取消',
+    confirmText: '去登陆',
+  }).then((res) => {
     if (res.confirm) openLogin()
   })
 }
@@ -65,9 +90,21 @@ export interface LayoutMetrics {
 }
 
 /** Unset (0) until the system information has answered at launch. */
-export const layout = reactive<LayoutMetrics>({ StatusBar: 0, CustomBar: 0, CustomTop: 0, CustomTop2: 0, CustomHight: 0, WindowHight: 0 })
+export const layout = reactive<LayoutMetrics>({
+  StatusBar: 0,
+  CustomBar: 0,
+  CustomTop: 0,
+  CustomTop2: 0,
+  CustomHight: 0,
+  WindowHight: 0,
+})
 
-export function computeLayout(info: { statusBarHeight: number; platform: string; windowWidth: number; windowHeight: number }): LayoutMetrics {
+export function computeLayout(info: {
+  statusBarHeight: number
+  platform: string
+  windowWidth: number
+  windowHeight: number
+}): LayoutMetrics {
   const CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
   return {
     StatusBar: info.statusBarHeight,

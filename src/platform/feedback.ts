@@ -10,6 +10,7 @@ export interface ToastOptions {
   icon?: ToastIcon
   duration?: number
   mask?: boolean
+  position?: 'center' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -41,7 +42,13 @@ interface OpenSheet {
 }
 
 export const feedbackState = reactive({
-  toast: null as null | { title: string; icon: ToastIcon; mask: boolean; seq: number },
+  toast: null as null | {
+    title: string
+    icon: ToastIcon
+    mask: boolean
+    seq: number
+    position: 'center' | 'bottom'
+  },
   loading: null as null | { title: string; mask: boolean },
   modals: [] as OpenModal[],
   sheet: null as null | OpenSheet,
@@ -53,7 +60,13 @@ let toastSeq = 0
 export function showToast(options: ToastOptions): void {
   clearTimeout(toastTimer)
   const seq = ++toastSeq
-  feedbackState.toast = { title: options.title, icon: options.icon ?? 'success', mask: !!options.mask, seq }
+  feedbackState.toast = {
+    title: options.title,
+    icon: options.icon ?? 'success',
+    mask: !!options.mask,
+    seq,
+    position: options.position ?? 'center',
+  }
   toastTimer = setTimeout(() => {
     if (feedbackState.toast?.seq === seq) feedbackState.toast = null
   }, options.duration ?? 1500)
