@@ -44,7 +44,14 @@ export async function open(
   }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -61,7 +68,11 @@ export async function open(
     if (!u.pathname.startsWith('/index.php/api/')) return
     const form: Record<string, string> = {}
     for (const [k, v] of new URLSearchParams(req.postData() ?? u.search)) form[k] = v
-    api.push({ path: decodeURIComponent(u.pathname.slice('/index.php/api'.length)), headers: req.headers(), form })
+    api.push({
+      path: decodeURIComponent(u.pathname.slice('/index.php/api'.length)),
+      headers: req.headers(),
+      form,
+    })
   })
   if (options.storage) {
     await context.addInitScript((items) => {

@@ -56,7 +56,10 @@ function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promise<Buffe
   })
 }
 
-function parseMultipart(body: Buffer, type: string): { form: Record<string, string>; files: ApiRequest['files'] } {
+function parseMultipart(
+  body: Buffer,
+  type: string,
+): { form: Record<string, string>; files: ApiRequest['files'] } {
   const form: Record<string, string> = {}
   const files: ApiRequest['files'] = {}
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type)
@@ -82,7 +85,12 @@ function parseMultipart(body: Buffer, type: string): { form: Record<string, stri
   return { form, files }
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type = 'application/json; charset=utf-8'): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type = 'application/json; charset=utf-8',
+): void {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' })
   res.end(body)
 }
@@ -104,7 +112,12 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): P
   const override = overrides.value.get(path)
   let reply: Envelope
   try {
-    reply = override !== undefined ? (override as Envelope) : handler ? await handler({ path, method: req.method ?? 'POST', form, headers: req.headers, lang, files }) : { code: 0, msg: `未知接口: ${path}` }
+    reply =
+      override !== undefined
+        ? (override as Envelope)
+        : handler
+          ? await handler({ path, method: req.method ?? 'POST', form, headers: req.headers, lang, files })
+          : { code: 0, msg: `未知接口: ${path}` }
   } catch (err) {
     console.error(`[server] ${path} failed`, err)
     return send(res, 500, JSON.stringify({ code: 500, msg: '服务器异常' }))
@@ -112,10 +125,10 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): P
   send(res, 200, JSON.stringify(reply))
 }
 
-async function serveFile(res: ServerResponse, pathname: string): Promise<void> {
+async function serveFile(res: ServerResponse, pathname: string, root = DIST): Promise<void> {
   const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
-  let file = resolve(DIST, rel || 'index.html')
-  if (file !== DIST && !file.startsWith(DIST + sep)) return send(res, 403, 'forbidden', 'text/plain')
+  let file = resolve(root, rel || 'index.html')
+  if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'forbidden', 'text/plain')
   try {
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
     const data = await readFile(file)
@@ -125,7 +138,11 @@ async function serveFile(res: ServerResponse, pathname: string): Promise<void> {
   }
 }
 
-export async function startServer(options: { port?: number; host?: string; controls?: boolean } = {}): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
+export async function startServer(
+  /** `dist`: another build folder to serve (the benchmark's own build). */
+  options: { port?: number; host?: string; controls?: boolean; dist?: string } = {},
+): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
+  const root = options.dist ? resolve(options.dist) : DIST
   await loadRoutes()
   resetState()
   const server = createServer((req, res) => {
@@ -139,7 +156,7 @@ export async function startServer(options: { port?: number; host?: string; contr
           ? sitePage(res, p)
           : p.startsWith(UPLOAD_PREFIX)
             ? Promise.resolve(serveUpload(res, p))
-            : serveFile(res, p)
+            : serveFile(res, p, root)
     task.catch((err) => {
       console.error('[server]', err)
       if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器异常' }))
@@ -158,5 +175,7 @@ export async function startServer(options: { port?: number; host?: string; contr
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT) || 8080
-  startServer({ port, controls: process.env.STANDIN_CONTROLS === '1' }).then(({ url }) => console.log(`Quorvel商城 stand-in server: ${url}/`))
+  startServer({ port, controls: process.env.STANDIN_CONTROLS === '1' }).then(({ url }) =>
+    console.log(`Quorvel商城 stand-in server: ${url}/`),
+  )
 }

@@ -1,6 +1,12 @@
 // The one HTTP client of the app (axios over the platform transport), the request function of the language
 // calls, and the reply types every endpoint shares.
-import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import { config } from './config'
 import * as transport from './platform/http'
 import { hideLoading, showLoading, showToast } from './platform/feedback'
@@ -57,7 +63,8 @@ const adapter: AxiosAdapter = async (cfg: InternalAxiosRequestConfig) => {
   const url = (cfg.baseURL ?? '') + (cfg.url ?? '')
   const query = cfg.params ? formBody(cfg.params as Args).toString() : ''
   const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(AxiosHeaders.from(cfg.headers).toJSON())) if (v != null) headers[k] = String(v)
+  for (const [k, v] of Object.entries(AxiosHeaders.from(cfg.headers).toJSON()))
+    if (v != null) headers[k] = String(v)
   const data = cfg.data
   const res = await transport.request({
     url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
@@ -72,6 +79,10 @@ const adapter: AxiosAdapter = async (cfg: InternalAxiosRequestConfig) => {
     statusText: String(res.status),
     headers: res.headers,
     config: cfg,
+  }
+  // A custom adapter settles the call itself: only status 200 is a reply the app reads.
+  if (cfg.validateStatus && !cfg.validateStatus(res.status)) {
+    throw new AxiosError(`status ${res.status}`, AxiosError.ERR_BAD_RESPONSE, cfg, null, response)
   }
   return response
 }
@@ -103,7 +114,11 @@ client.interceptors.response.use(
   (err) => {
     hideLoading()
     // The raw reply when there was one, else the transport's own error record.
-    return Promise.reject(err?.response ? { status: err.response.status, headers: err.response.headers, data: err.response.data } : err)
+    return Promise.reject(
+      err?.response
+        ? { status: err.response.status, headers: err.response.headers, data: err.response.data }
+        : err,
+    )
   },
 )
 
@@ -115,7 +130,10 @@ export const http = {
     return client.get(path, { params: options.params }).then((res) => res.data as ReplyEnvelope<T>)
   },
   /** Multipart upload of one chosen file, without the language and form headers. */
-  async upload<T = any>(path: string, file: { name: string; filePath: string; formData?: Record<string, string> }): Promise<ReplyEnvelope<T>> {
+  async upload<T = any>(
+    path: string,
+    file: { name: string; filePath: string; formData?: Record<string, string> },
+  ): Promise<ReplyEnvelope<T>> {
     return uploadTo(config.apiBase + path, file)
   },
 }
@@ -127,7 +145,13 @@ export async function uploadTo<T = any>(
 ): Promise<ReplyEnvelope<T>> {
   let res: transport.TransportResponse
   try {
-    res = await transport.uploadFile({ url, filePath: file.filePath, name: file.name, formData: file.formData, timeout: config.requestTimeout })
+    res = await transport.uploadFile({
+      url,
+      filePath: file.filePath,
+      name: file.name,
+      formData: file.formData,
+      timeout: config.requestTimeout,
+    })
   } finally {
     hideLoading()
   }
@@ -167,7 +191,11 @@ function signOutAndAsk(): void {
 export async function request(options: RequestOptions): Promise<ReplyEnvelope> {
   const loading = options.showLoading ?? true
   if (loading) showLoading({ title: options.loadingText ?? '', mask: true })
-  const headers: Record<string, string> = { 'content-type': FORM_TYPE, lang: currentLang(), ...(options.header ?? {}) }
+  const headers: Record<string, string> = {
+    'content-type': FORM_TYPE,
+    lang: currentLang(),
+    ...(options.header ?? {}),
+  }
   const url = options.url.includes('http') ? options.url : (getStorageSync<string>('URL') ?? '') + options.url
   const method = (options.method ?? 'POST').toUpperCase()
   const body = formBody(options.data).toString()

@@ -24,7 +24,6 @@ declare module 'vue' {
     onReachBottom?(this: any): void
     onBackPress?(this: any, options: { from: 'backbutton' | 'navigateBack' }): boolean | void
     globalData?: Record<string, any>
-    __pageFrame?: boolean
   }
 }
 export {}

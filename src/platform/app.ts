@@ -33,15 +33,20 @@ export function setFakeAppControls(hooks: { restart?: Hook; quit?: Hook } | null
 /** Start-up runs again from the beginning, at the entry route. */
 export function restart(): void {
   if (restartHook) return restartHook()
-  location.replace(location.pathname + location.search + '#' + appSettings.entryRoute)
+  // replaceState, unlike a hash navigation, fires no popstate that the page stack would take for a back.
+  history.replaceState(null, '', location.pathname + location.search + '#' + appSettings.entryRoute)
   location.reload()
 }
 
 export function quit(): void {
   if (quitHook) return quitHook()
   window.close()
-  // A tab that script did not open cannot close itself: leave the app's page instead.
-  setTimeout(() => history.go(-Math.max(1, history.length - 1)), 50)
+  // A tab that script did not open cannot close itself: go back to before the app. Landing on one of the
+  // app's own entries (a popstate here) means the app was the tab's first page: leave for a blank page.
+  setTimeout(() => {
+    window.addEventListener('popstate', () => location.replace('about:blank'), { once: true })
+    history.go(-Math.max(1, history.length - 1))
+  }, 50)
 }
 
 /** Hands a downloaded package to the system; a browser saves it as a file the user can open. */

@@ -64,7 +64,9 @@ function fail(message: string): never {
   throw new Error(message)
 }
 
-async function resolvePage(url: string): Promise<{ options: RouteOptions; query: Query; component: Component }> {
+async function resolvePage(
+  url: string,
+): Promise<{ options: RouteOptions; query: Query; component: Component }> {
   const { route, query } = parseUrl(url)
   const options = findRoute(route)
   if (!options) fail(`页面不存在: ${route || '(空)'}`)
@@ -99,16 +101,25 @@ function call(entry: PageEntry | undefined, hook: string, ...args: unknown[]): u
   }
 }
 
-/** Called by the page host when a page component is created, before its first drawing. */
+function entryById(id: number): PageEntry | undefined {
+  return [...state.stack, ...state.tabs].find((e) => e.id === id)
+}
+
+/**
+ * Called by the page host when a component carrying a page id is created, before its first drawing. Only the
+ * page's own component counts: a child that inherits the id attribute (a page whose root is a component, or
+ * a page drawn inside a slot) is not the page.
+ */
 export function attachPage(id: number, vm: PageVm): void {
-  const entry = [...state.stack, ...state.tabs].find((e) => e.id === id)
-  if (!entry || entry.vm) return
+  const entry = entryById(id)
+  if (!entry || entry.vm || vm.$.type !== entry.component) return
   entry.vm = vm
   call(entry, 'onLoad', { ...entry.query })
 }
 
 /** Called by the page host once the page is in the document. */
-export function pageMounted(id: number): void {
+export function pageMounted(id: number, vm?: PageVm): void {
+  if (vm && entryById(id)?.vm !== vm) return
   readyWaiters.get(id)?.()
   readyWaiters.delete(id)
 }
@@ -177,7 +188,11 @@ export function redirectTo({ url }: NavOptions): Promise<void> {
     const page = await resolvePage(url)
     if (page.options.isTabBar) fail(`标签页请用 switchTab 打开: ${page.options.path}`)
     const old = state.stack.pop()
-    if (old) unload(old)
+    if (old) {
+      unload(old)
+      // A tab page replaced this way is closed for good, not kept alive for a later switch.
+      if (old.options.isTabBar) state.tabs.splice(state.tabs.indexOf(old), 1)
+    }
     const entry = makeEntry(page)
     state.stack.push(entry)
     await show(entry, true)
@@ -268,7 +283,13 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
   if (entry) entry.nav.title = title
 }
 
-export function setNavigationBarColor({ backgroundColor, frontColor }: { backgroundColor?: string; frontColor?: string }): void {
+export function setNavigationBarColor({
+  backgroundColor,
+  frontColor,
+}: {
+  backgroundColor?: string
+  frontColor?: string
+}): void {
   const entry = top()
   if (!entry) return
   if (backgroundColor) entry.nav.background = backgroundColor
@@ -279,8 +300,13 @@ export function navBarOf(entry: PageEntry): { title: string; background: string;
   const o = entry.options
   return {
     title: entry.nav.title ?? o.title ?? '',
-    background: entry.nav.background ?? o.navigationBarBackgroundColor ?? windowDefaults.navigationBarBackgroundColor,
-    textColor: entry.nav.textColor ?? ((o.navigationBarTextStyle ?? windowDefaults.navigationBarTextStyle) === 'white' ? '#ffffff' : '#000000'),
+    background:
+      entry.nav.background ?? o.navigationBarBackgroundColor ?? windowDefaults.navigationBarBackgroundColor,
+    textColor:
+      entry.nav.textColor ??
+      ((o.navigationBarTextStyle ?? windowDefaults.navigationBarTextStyle) === 'white'
+        ? '#ffffff'
+        : '#000000'),
   }
 }
 
@@ -366,7 +392,7 @@ export function userBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Pr
     return Promise.resolve()
   }
   // A page opened alone (a shared link) goes back to the first tab.
-  return switchTab({ url: tabBar.list[0].pagePath })
+  return switchTab({ url: tabBar.list[0].pagePath }).catch((err: Error) => console.error(err.message))
 }
 
 function currentHash(): string {

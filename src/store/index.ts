@@ -34,13 +34,18 @@ export function initialState(): AppState {
   }
 }
 
-/** The initial state with each stored top-level member put over it whole. */
+const kindOf = (value: unknown) => (Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value)
+
+/**
+ * The initial state with each stored top-level member put over it whole. A stored member of the wrong kind
+ * (a damaged or foreign record) counts as absent, so that no screen meets a `userinfo` of null.
+ */
 export function restoredState(): AppState {
   const state = initialState()
-  const saved = getStorageSync<Partial<AppState>>(STATE_KEY)
-  if (!saved || typeof saved !== 'object' || Array.isArray(saved)) return state
+  const saved = getStorageSync<Record<string, unknown>>(STATE_KEY)
+  if (!saved || kindOf(saved) !== 'object') return state
   for (const key of Object.keys(state) as (keyof AppState)[]) {
-    if (key in saved && saved[key] !== undefined) (state as any)[key] = saved[key]
+    if (key in saved && kindOf(saved[key]) === kindOf(state[key])) (state as any)[key] = saved[key]
   }
   return state
 }

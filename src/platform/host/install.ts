@@ -1,5 +1,15 @@
 import type { App } from 'vue'
-import { attachPage, bindBrowser, initialUrl, openFirstPage, pageMounted, pagesFromGlob, registerPages, setHostPresent, setQuitHandler } from '../router'
+import {
+  attachPage,
+  bindBrowser,
+  initialUrl,
+  openFirstPage,
+  pageMounted,
+  pagesFromGlob,
+  registerPages,
+  setHostPresent,
+  setQuitHandler,
+} from '../router'
 import { quit } from '../app'
 
 /** Registers the page components and the hook by which each page reports its creation to the stack. */
@@ -9,11 +19,11 @@ export function installPages(app: App, glob: Record<string, () => Promise<unknow
   app.mixin({
     created() {
       const id = Number((this as any).$attrs?.['data-page-id'])
-      if (id && (this as any).$parent?.$options?.__pageFrame) attachPage(id, this as any)
+      if (id) attachPage(id, this as any)
     },
     mounted() {
       const id = Number((this as any).$attrs?.['data-page-id'])
-      if (id && (this as any).$parent?.$options?.__pageFrame) pageMounted(id)
+      if (id) pageMounted(id, this as any)
     },
   })
 }

@@ -1,0 +1,88 @@
+// A first start in the browser: the API base stored, the version check sent, the server language adopted with
+// one restart, the hand-over to the home tab, and the quit prompt on the launch page.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { existsSync } from 'node:fs'
+import { open, type Harness } from './harness'
+
+const HOME = '/pages/tabbar/home/home'
+const LAUNCH = '/pages/aloading/aloading'
+const homeBuilt = existsSync(new URL('../src/pages/tabbar/home/home.vue', import.meta.url))
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
+  const end = Date.now() + ms
+  while (
+    !(await Promise.resolve()
+      .then(check)
+      .catch(() => false))
+  ) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+describe('first start', () => {
+  let h: Harness
+  const versionChecks = () => h.api.filter((r) => r.path === '/main/versionCheck')
+
+  before(async () => {
+    h = await open()
+  })
+  after(() => h.close())
+
+  it('checks the version with the language "zh-cn" and the form content type', async () => {
+    await until(() => versionChecks().length > 0, 'the version check')
+    const [first] = versionChecks()
+    assert.equal(first.headers['lang'], 'zh-cn')
+    assert.equal(first.headers['content-type'], 'application/x-www-form-urlencoded')
+    assert.deepEqual(first.form, {})
+  })
+
+  it('adopts the server language with one restart, then calls with the stored code', async () => {
+    const stored = () =>
+      h.page.evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').langConfig?.code)
+    await until(async () => (await stored()) === 'zhen', 'the adopted language')
+    await until(() => versionChecks().length === 2, 'the second start')
+    assert.equal(versionChecks()[1].headers['lang'], 'zhen')
+    await h.page.waitForLoadState('load')
+    await new Promise((r) => setTimeout(r, 500))
+    assert.equal(versionChecks().length, 2, 'a single restart')
+  })
+
+  it('stores the API base under "URL"', async () => {
+    assert.equal(
+      await h.page.evaluate(() => localStorage.getItem('URL')),
+      JSON.stringify(h.url + '/index.php/api'),
+    )
+  })
+
+  it('hands over to the home tab', async () => {
+    if (homeBuilt) {
+      await h.page.locator(`.page-frame[data-route="${HOME}"]`).waitFor()
+      return
+    }
+    // The home tab has no page yet: the switch is refused by name and the launch page stays.
+    await until(() => h.errors.some((e) => e.includes(HOME)), 'the switch to the home tab')
+    const frames = await h.page
+      .locator('.page-frame')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+    assert.deepEqual(frames, [LAUNCH])
+    assert.equal(new URL(h.page.url()).hash, '#' + LAUNCH)
+  })
+
+  it(
+    'asks before quitting on back, and leaves on the second back',
+    { skip: homeBuilt && 'the launch page closes once the home tab opens' },
+    async () => {
+      await h.page.evaluate(() => history.back())
+      const toast = h.page.locator('.toast-text')
+      await toast.waitFor()
+      assert.equal(await toast.textContent(), '再按一次退出应用')
+      await h.shot('start-quit-prompt')
+      assert.equal(new URL(h.page.url()).hash, '#' + LAUNCH)
+
+      await h.page.evaluate(() => history.back())
+      await until(() => !h.page.url().startsWith(h.url), 'leaving the app')
+    },
+  )
+})

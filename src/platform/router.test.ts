@@ -1,0 +1,379 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import PageHost from './host/PageHost.vue'
+import { installPages } from './host/install'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  registerPages,
+  routerState,
+  setQuitHandler,
+  setTabBarBadge,
+  switchTab,
+  userBack,
+} from './router'
+import { buildUrl } from './query'
+import { feedbackState } from './feedback'
+import { t } from './locale'
+import { flush } from '@/test/server'
+
+const HOME = '/pages/tabbar/home/home'
+const SORT = '/pages/tabbar/sort/sort'
+const ME = '/pages/tabbar/me/me'
+const MSG = '/pages/myMessage/myMessage'
+const CART = '/pages/tabbar/shopCart/shopCart'
+const LAUNCH = '/pages/aloading/aloading'
+const LOGIN = '/pages/me/login/login'
+const SETTING = '/pages/me/setting/setting'
+const SEARCH = '/pages/search/search'
+const PULL = '/pages/choujiang/kaijiang-detail1/kaijiang-detail1'
+/** In the route table, but without a page file. */
+const UNBUILT = '/pages/me/register/register'
+
+let log: string[] = []
+
+function fakePage(name: string, extra: Record<string, unknown> = {}) {
+  return defineComponent({
+    name,
+    onLoad(query: Record<string, string>) {
+      log.push(`${name}.onLoad ${JSON.stringify(query)}`)
+    },
+    onShow() {
+      log.push(`${name}.onShow`)
+    },
+    onReady() {
+      log.push(`${name}.onReady`)
+    },
+    onHide() {
+      log.push(`${name}.onHide`)
+    },
+    onUnload() {
+      log.push(`${name}.onUnload`)
+    },
+    ...extra,
+    render() {
+      return h('div', { class: 'fake-page' }, name)
+    },
+  })
+}
+
+const pages: Record<string, ReturnType<typeof fakePage>> = {
+  [LAUNCH]: fakePage('launch'),
+  [HOME]: fakePage('home'),
+  [SORT]: fakePage('sort'),
+  [ME]: fakePage('me'),
+  [MSG]: fakePage('msg'),
+  [CART]: fakePage('cart'),
+  [LOGIN]: fakePage('login'),
+  [SETTING]: fakePage('setting'),
+  [SEARCH]: fakePage('search'),
+  [PULL]: fakePage('pull'),
+}
+
+let host: VueWrapper
+
+/** Lets the page host draw, the pages mount and the stack finish its lifecycle calls. */
+async function settle() {
+  await flush(10)
+  await nextTick()
+}
+
+function stack(): string[] {
+  return getCurrentPages().map((p) => '/' + p.route)
+}
+
+/** The route of every page the host keeps drawn, and of the visible one. */
+function drawn() {
+  const frames = host.findAll('.page-frame')
+  return {
+    all: frames.map((f) => f.attributes('data-route')),
+    visible: frames.filter((f) => f.isVisible()).map((f) => f.attributes('data-route')),
+  }
+}
+
+async function start(url: string) {
+  await reLaunch({ url })
+  await settle()
+  log = []
+}
+
+beforeEach(() => {
+  log = []
+  host = mount(PageHost, {
+    attachTo: document.body,
+    global: { plugins: [{ install: (app) => installPages(app, {}) }] },
+  })
+  registerPages(
+    Object.fromEntries(Object.entries(pages).map(([route, c]) => [route, async () => ({ default: c })])),
+  )
+})
+
+afterEach(() => {
+  host.unmount()
+  vi.useRealTimers()
+})
+
+describe('page stack', () => {
+  it('opens a page over another with the lifecycle in order, keeping the one below drawn', async () => {
+    await reLaunch({ url: HOME.slice(1) })
+    await settle()
+    expect(log).toEqual(['home.onLoad {}', 'home.onShow', 'home.onReady'])
+    log = []
+
+    await navigateTo({ url: buildUrl(SETTING, { a: '1', b: '2' }) })
+    await settle()
+    expect(log).toEqual([
+      'setting.onLoad {"a":"1","b":"2"}',
+      'home.onHide',
+      'setting.onShow',
+      'setting.onReady',
+    ])
+    expect(stack()).toEqual([HOME, SETTING])
+    expect(drawn()).toEqual({ all: [HOME, SETTING], visible: [SETTING] })
+    expect(getCurrentPages()[1].options).toEqual({ a: '1', b: '2' })
+  })
+
+  it('hands query values to the page decoded exactly once', async () => {
+    const item = JSON.stringify({ name: '苹果 & 梨', note: '100%=满+减', path: 'a?b=c' })
+    await start(LAUNCH)
+    await navigateTo({ url: buildUrl(SETTING, { item, word: '%E4%B8%AD' }) })
+    await settle()
+    const query = getCurrentPages()[1].options
+    expect(query.item).toBe(item)
+    // An already encoded text stays as the caller gave it.
+    expect(query.word).toBe('%E4%B8%AD')
+    expect(JSON.parse(query.item).name).toBe('苹果 & 梨')
+  })
+
+  it('replaces the top page with redirectTo', async () => {
+    await start(LAUNCH)
+    await navigateTo({ url: LOGIN })
+    await settle()
+    log = []
+    await redirectTo({ url: SETTING })
+    await settle()
+    expect(log).toEqual(['login.onUnload', 'setting.onLoad {}', 'setting.onShow', 'setting.onReady'])
+    expect(stack()).toEqual([LAUNCH, SETTING])
+    expect(drawn().all).toEqual([LAUNCH, SETTING])
+  })
+
+  it('closes a tab page for good when redirectTo replaces it', async () => {
+    await start(HOME)
+    await redirectTo({ url: SETTING })
+    await settle()
+    expect(log).toEqual(['home.onUnload', 'setting.onLoad {}', 'setting.onShow', 'setting.onReady'])
+    expect(drawn().all).toEqual([SETTING])
+    log = []
+    await switchTab({ url: HOME })
+    await settle()
+    expect(log).toEqual(['setting.onUnload', 'home.onLoad {}', 'home.onShow', 'home.onReady'])
+  })
+
+  it('goes back by delta, closing the pages above and showing the one below again', async () => {
+    await start(HOME)
+    for (const url of [LOGIN, SETTING, SEARCH]) await navigateTo({ url })
+    await settle()
+    log = []
+    await navigateBack({ delta: 2 })
+    await settle()
+    expect(log).toEqual(['search.onUnload', 'setting.onUnload', 'login.onShow'])
+    expect(stack()).toEqual([HOME, LOGIN])
+    // More than the stack holds stops at the first page.
+    await navigateBack({ delta: 9 })
+    await settle()
+    expect(stack()).toEqual([HOME])
+    expect(drawn()).toEqual({ all: [HOME], visible: [HOME] })
+  })
+
+  it('relaunches with every page closed, tabs included', async () => {
+    await start(HOME)
+    await switchTab({ url: ME })
+    await navigateTo({ url: LOGIN })
+    await settle()
+    log = []
+    await reLaunch({ url: SETTING })
+    await settle()
+    expect(log).toEqual([
+      'login.onUnload',
+      'me.onUnload',
+      'home.onUnload',
+      'setting.onLoad {}',
+      'setting.onShow',
+      'setting.onReady',
+    ])
+    expect(stack()).toEqual([SETTING])
+    expect(drawn().all).toEqual([SETTING])
+  })
+
+  it('switches tabs: pages that are not tabs close, tabs stay alive and load once', async () => {
+    await start(LAUNCH)
+    await switchTab({ url: HOME })
+    await settle()
+    expect(log).toEqual(['launch.onUnload', 'home.onLoad {}', 'home.onShow', 'home.onReady'])
+    log = []
+
+    await navigateTo({ url: LOGIN })
+    await navigateTo({ url: SETTING })
+    await settle()
+    log = []
+    await switchTab({ url: SORT })
+    await settle()
+    expect(log).toEqual([
+      'setting.onUnload',
+      'login.onUnload',
+      'sort.onLoad {}',
+      'sort.onShow',
+      'sort.onReady',
+    ])
+    expect(stack()).toEqual([SORT])
+    expect(drawn()).toEqual({ all: [HOME, SORT], visible: [SORT] })
+    expect(host.find('.tab-bar').exists()).toBe(true)
+    log = []
+
+    await switchTab({ url: HOME })
+    await settle()
+    expect(log).toEqual(['sort.onHide', 'home.onShow'])
+    log = []
+    // The tab already shown: nothing happens.
+    await switchTab({ url: HOME })
+    await settle()
+    expect(log).toEqual([])
+  })
+
+  it('refuses to open a tab route with navigateTo or redirectTo', async () => {
+    await start(LAUNCH)
+    await expect(navigateTo({ url: HOME })).rejects.toThrow(HOME)
+    await expect(redirectTo({ url: HOME })).rejects.toThrow(HOME)
+    expect(stack()).toEqual([LAUNCH])
+  })
+
+  const failing: [string, (url: string) => Promise<void>][] = [
+    ['navigateTo', (url) => navigateTo({ url })],
+    ['redirectTo', (url) => redirectTo({ url })],
+    ['reLaunch', (url) => reLaunch({ url })],
+    ['switchTab', (url) => switchTab({ url })],
+  ]
+
+  it.each(failing)(
+    '%s rejects an unknown route and a route without a page file, changing nothing',
+    async (_name, open) => {
+      await start(HOME)
+      await navigateTo({ url: LOGIN })
+      await settle()
+      log = []
+      await expect(open('/pages/nope/nope?x=1')).rejects.toThrow('/pages/nope/nope')
+      await expect(open(UNBUILT)).rejects.toThrow(UNBUILT)
+      await expect(open('')).rejects.toThrow()
+      await settle()
+      expect(log).toEqual([])
+      expect(stack()).toEqual([HOME, LOGIN])
+      expect(drawn()).toEqual({ all: [HOME, LOGIN], visible: [LOGIN] })
+      // The stack still works after a refusal.
+      await navigateTo({ url: SETTING })
+      expect(stack()).toEqual([HOME, LOGIN, SETTING])
+    },
+  )
+
+  it('accepts routes with or without the leading "/"', async () => {
+    await start(LAUNCH.slice(1))
+    await navigateTo({ url: 'pages/me/login/login?from=me' })
+    await switchTab({ url: 'pages/tabbar/me/me' })
+    await navigateTo({ url: SETTING })
+    await redirectTo({ url: 'pages/search/search' })
+    await settle()
+    expect(stack()).toEqual([ME, SEARCH])
+    expect(getCurrentPages()[1].route).toBe('pages/search/search')
+  })
+
+  it('runs a page on a pull-down refresh route through its whole lifecycle', async () => {
+    await start(HOME)
+    await navigateTo({ url: buildUrl(PULL, { id: '7' }) })
+    await settle()
+    expect(log).toEqual(['pull.onLoad {"id":"7"}', 'home.onHide', 'pull.onShow', 'pull.onReady'])
+    await navigateBack()
+    await settle()
+    expect(stack()).toEqual([HOME])
+  })
+
+  it('draws the tab bar badge', async () => {
+    await start(HOME)
+    setTabBarBadge({ index: 3, text: '5' })
+    await nextTick()
+    expect(host.find('[data-tab="3"] .badge').text()).toBe('5')
+    expect(routerState.badges).toEqual({ 3: '5' })
+  })
+})
+
+describe('the back action', () => {
+  const toastTitle = () => feedbackState.toast?.title
+  const quitRoutes = [LAUNCH, HOME, SORT, MSG, CART, ME]
+
+  it.each(quitRoutes)(
+    'on %s asks first, quits on the second press and asks again after two seconds',
+    async (route) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const quit = vi.fn()
+      setQuitHandler(quit)
+      await (route === LAUNCH ? reLaunch({ url: route }) : switchTab({ url: route }))
+      await settle()
+
+      await userBack()
+      expect(toastTitle()).toBe(t('quit'))
+      expect(quit).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1500)
+      await userBack()
+      expect(quit).toHaveBeenCalledTimes(1)
+
+      // A press long after the prompt asks again.
+      feedbackState.toast = null
+      await userBack()
+      vi.advanceTimersByTime(2500)
+      await userBack()
+      expect(quit).toHaveBeenCalledTimes(1)
+      expect(toastTitle()).toBe(t('quit'))
+      expect(stack()).toEqual([route])
+    },
+  )
+
+  it('closes the top page on a route that is not a quit route, and lets the page keep it', async () => {
+    const quit = vi.fn()
+    setQuitHandler(quit)
+    await start(HOME)
+    await navigateTo({ url: LOGIN })
+    await settle()
+    await userBack()
+    await settle()
+    expect(stack()).toEqual([HOME])
+
+    let keep = true
+    registerPages({
+      [SETTING]: async () => ({
+        default: fakePage('guarded', {
+          onBackPress() {
+            return keep
+          },
+        }),
+      }),
+      [HOME]: async () => ({ default: pages[HOME] }),
+    })
+    await navigateTo({ url: SETTING })
+    await settle()
+    await userBack()
+    expect(stack()).toEqual([HOME, SETTING])
+    keep = false
+    await userBack()
+    expect(stack()).toEqual([HOME])
+    expect(quit).not.toHaveBeenCalled()
+  })
+
+  it('on a page opened alone that is not a quit route, goes to the first tab', async () => {
+    await start(SETTING)
+    await userBack()
+    await settle()
+    expect(stack()).toEqual([HOME])
+  })
+})
