@@ -116,12 +116,23 @@ export function computeLayout(info: {
   }
 }
 
+function counts(value: unknown): number {
+  return value === undefined ||
+    value === null ||
+    value === '' ||
+    value === 0 ||
+    value === '0' ||
+    value === false
+    ? 0
+    : 1
+}
+
 /** The points-features switch as this run knows it (global data; 0 until the home tab's reply). */
 export function showluckGlobal(): number {
-  return Number(getApp().globalData.isShowluck) || 0
+  return counts(getApp().globalData.isShowluck)
 }
 
 /** The points-features switch as last stored (0 while never set). */
 export function showluckStored(): number {
-  return Number(getStorageSync('showluck')) || 0
+  return counts(getStorageSync('showluck'))
 }

@@ -124,6 +124,9 @@ describe('cancellation result', () => {
     expect(store.userinfo).toEqual({})
     expect(api.last('/main/CustomerService')!.form).toEqual({})
     expect(wrapper.find('.title').text()).toBe('注销账号申请提交成功')
+    expect(wrapper.find('.text').text()).toBe(
+      '您的账号将在 15 个工作日完成注销。请注意，该账号注销成功后，账号内所有订单信息、账户、积分余额等信息自动删除无法恢复。',
+    )
     await wrapper.find('.btn').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({

@@ -109,6 +109,20 @@ describe('registration form', () => {
     expect(page.vm.registerForm).toMatchObject({ tel: '13900000001', verCode: '654321', pwd: 'abc123' })
     expect(page.vm.showAgree).toBe(true)
   })
+
+  it('a tap while the request is out sends nothing more; a failed call lets the next tap send', async () => {
+    let answer!: (reply: unknown) => void
+    await open({ '/user/register': () => new Promise((r) => (answer = r)) })
+    await fill('13900000001', '123456', 'abc123', true)
+    await tapRegister()
+    await tapRegister()
+    expect(server.to('/user/register')).toHaveLength(1)
+    answer({ status: 502, body: 'bad gateway' })
+    await settle()
+    expect(feedbackState.toast).toBeNull()
+    await tapRegister()
+    expect(server.to('/user/register')).toHaveLength(2)
+  })
 })
 
 describe('registration and consent', () => {

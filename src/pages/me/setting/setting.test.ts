@@ -4,17 +4,21 @@ import SettingPage, { formatCacheSize } from './setting.vue'
 import { mountPage } from '@/test/page'
 import { fakeApi, flush, type Fixture } from '@/test/server'
 import { useStore } from '@/store'
-import { feedbackState } from '@/platform/feedback'
+import { answerModal, feedbackState } from '@/platform/feedback'
 import { setFakeSystemInfo } from '@/platform/system'
+import { setFakeOpener } from '@/platform/external'
 import { getCurrentPages, navigateTo, registerPages } from '@/platform/router'
 import { openUpgrade } from '@/upgrade'
 
 vi.mock('@/upgrade', () => ({ openUpgrade: vi.fn(() => Promise.resolve()) }))
 
 const stub = async () => ({ default: {} })
+let opened: string[] = []
 
 beforeEach(() => {
   vi.mocked(openUpgrade).mockClear()
+  opened = []
+  setFakeOpener((url) => opened.push(url))
   registerPages({
     '/pages/me/setting/setting': stub,
     '/pages/me/cancleAccount/cancleAccount': stub,
@@ -58,6 +62,7 @@ describe('settings page', () => {
   it('signed in shows the user row with "ID: " and signs out after the question, going back a second later', async () => {
     useStore().login({ token: 't', nickname: '小橙子', idnumber: '10001', headurl: '/h.png' })
     fakeApi({})
+    await navigateTo({ url: '/pages/me/cancleAccount/cancleAccount' })
     await navigateTo({ url: '/pages/me/edit-userinfo/edit-userinfo' })
     await navigateTo({ url: '/pages/me/setting/setting' })
     const { wrapper } = await mountPage(SettingPage)
@@ -73,10 +78,16 @@ describe('settings page', () => {
     expect(store.hasLogin).toBe(false)
     expect(feedbackState.toast?.title).toBe('退出成功')
     expect(wrapper.find('.nickname').text()).toBe('小橙子')
+    // Signing out again before the page has gone takes no second page off the stack.
+    await wrapper.find('.logout .s-button').trigger('click')
+    await wrapper.find('.s-inquiry .right').trigger('click')
     await vi.advanceTimersByTimeAsync(999)
-    expect(getCurrentPages()).toHaveLength(2)
+    expect(getCurrentPages()).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(1)
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/me/edit-userinfo/edit-userinfo'])
+    const below = ['pages/me/cancleAccount/cancleAccount', 'pages/me/edit-userinfo/edit-userinfo']
+    expect(getCurrentPages().map((p) => p.route)).toEqual(below)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(below)
   })
 
   it('clears the cache after the question, with the toast at once', async () => {
@@ -121,28 +132,43 @@ describe('settings page', () => {
       ['1.0.9', '1.0.10', true],
       ['4.5.10', '4.6', true],
       ['4.6.0', '4.5.10', false],
-    ])('installed %s, server %s → prompt %s', async (installed, server, prompts) => {
+    ])('installed %s, server %s → asks to update: %s', async (installed, server, asks) => {
       await check(installed, reply(server))
-      if (prompts) {
-        expect(openUpgrade).toHaveBeenCalledWith({
-          osName: 'Android',
-          version: server,
-          url: 'https://d.example.com/a.apk',
-          contentText: '更新内容：\n修复',
-          size: '30MB',
+      // Never the start-up prompt: a plain question whose "更新" opens the download page.
+      expect(openUpgrade).not.toHaveBeenCalled()
+      if (asks) {
+        expect(feedbackState.modals).toHaveLength(1)
+        expect(feedbackState.modals[0]).toMatchObject({
+          title: '更新提示',
+          content: '新版本发布，是否更新?',
+          cancelText: '取消',
+          confirmText: '更新',
         })
         expect(feedbackState.toast).toBeNull()
       } else {
-        expect(openUpgrade).not.toHaveBeenCalled()
+        expect(feedbackState.modals).toHaveLength(0)
         expect(feedbackState.toast?.title).toBe('已是最新版本')
       }
     })
 
+    it('"更新" opens the download page in the browser; "取消" opens nothing', async () => {
+      await check('1.0.9', reply('1.0.10'))
+      answerModal(false)
+      await flush()
+      expect(opened).toEqual([])
+      const { wrapper } = await mountPage(SettingPage)
+      await wrapper.findAll('.item')[4].trigger('click')
+      await flush()
+      answerModal(true)
+      await flush()
+      expect(opened).toEqual(['https://d.example.com/a.apk'])
+    })
+
     it('reads the iOS fields on iOS', async () => {
       await check('1.0.0', reply('9.9.9', '1.0.1'), 'iOS')
-      expect(openUpgrade).toHaveBeenCalledWith(
-        expect.objectContaining({ osName: 'iOS', version: '1.0.1', url: 'https://d.example.com/i' }),
-      )
+      answerModal(true)
+      await flush()
+      expect(opened).toEqual(['https://d.example.com/i'])
     })
 
     it.each([
@@ -151,7 +177,7 @@ describe('settings page', () => {
       ['no version for this system', { code: 1, data: { version_ios: '9.0.0' } }],
     ])('shows nothing for %s', async (_name, answer) => {
       await check('1.0.8', answer)
-      expect(openUpgrade).not.toHaveBeenCalled()
+      expect(feedbackState.modals).toHaveLength(0)
       expect(feedbackState.toast).toBeNull()
     })
 

@@ -1,0 +1,283 @@
+// The signed-in user's address book (add, edit, delete, choose), the profile (nickname and avatar) and the
+// account security pages, in the phone viewport against the stand-in server.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { deflateSync } from 'node:zlib'
+import type { Locator } from 'playwright-core'
+import { open, type Harness } from './harness'
+
+const LIST = '/pages/chooseAddress/chooseAddress'
+const EDITOR = '/pages/me/editAddress/editAddress'
+const SECOND_LIST = '/pages/me/address/address'
+const PROFILE = '/pages/me/edit-userinfo/edit-userinfo'
+const SAFETY = '/pages/me/acount-safety/acount-safety'
+const CHANGE_PWD = '/pages/me/change-pwd/change-pwd'
+const CHANGE_PAYPWD = '/pages/me/change-paypwd/change-paypwd'
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** A small PNG drawn here: one orange square. */
+function orangePng(size = 8): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(size, 0)
+  head.writeUInt32BE(size, 4)
+  head.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0xff, 0x99, 0x00]).flat())])
+  const raw = Buffer.concat(Array(size).fill(row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+describe('address book and profile, signed in', () => {
+  let h: Harness
+  const frame = (route: string): Locator => h.page.locator(`.page-frame[data-route="${route}"]`)
+  const toast = () => h.page.locator('.feedback-host .toast-text')
+
+  /** Opens a route as the only page, the way a shared link would. */
+  async function visit(route: string): Promise<void> {
+    // A fresh document: a change of the hash alone is taken by the app as a back step.
+    await h.page.goto('about:blank')
+    await h.page.goto(`${h.url}/#${route}`)
+    await frame(route.split('?')[0]).waitFor()
+  }
+
+  const rows = () => frame(LIST).locator('.row')
+
+  before(async () => {
+    h = await open()
+    // A first start adopts the server's language and restarts once; let that settle before opening pages.
+    await until(
+      async () =>
+        (await h.page
+          .evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').langConfig?.code)
+          .catch(() => '')) === 'zhen',
+      'the adopted language',
+    )
+    await until(
+      () => h.api.filter((r) => r.path === '/main/versionCheck').length >= 2,
+      'the restart after the language',
+    )
+    // The harness starts a fresh server (and so a fresh session table) inside open(): sign in against it,
+    // then hand the record to the app the way a previous sign-in would have left it.
+    const res = await fetch(h.url + '/index.php/api/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ tel: '13800138000', pwd: 'abc123' }).toString(),
+    })
+    const reply = (await res.json()) as { code: number; data: Record<string, unknown> }
+    assert.equal(reply.code, 1)
+    await h.page.waitForLoadState('load')
+    await h.page.evaluate(
+      (user) => localStorage.setItem('userinfo', JSON.stringify({ ...user, hasLogin: true })),
+      reply.data,
+    )
+  })
+  after(() => h.close())
+
+  it('adds an address through the editor and the region picker', async () => {
+    await visit(LIST + '?source=1')
+    await until(async () => (await rows().count()) === 2, 'the two seeded addresses')
+    assert.match(await rows().first().innerText(), /广东省广州市番禺区/)
+    assert.match(await rows().first().innerText(), /138\*\*\*\*8000/)
+    await h.shot('address-list')
+
+    await frame(LIST).getByText('新增地址', { exact: true }).click()
+    const editor = frame(EDITOR)
+    await editor.waitFor()
+    assert.equal(await editor.locator('.bar-title').innerText(), '新增地址')
+    assert.equal(await editor.getByText('删除', { exact: true }).count(), 0)
+    await h.shot('address-editor-add')
+
+    await editor.locator('input[placeholder="请输入收货人姓名,只能输入中英文"]').fill('王大橙')
+    await editor.locator('input[placeholder="请输入收货人手机号码"]').fill('13700001111')
+    await editor.getByText('点击选择省市区').click()
+    const picker = h.page.locator('.van-area')
+    await picker.waitFor()
+    await h.page.waitForTimeout(400)
+    await h.shot('address-region-picker')
+    await picker.locator('.van-picker__confirm').click()
+    await until(
+      async () => (await editor.locator('.value').innerText()) === '广东省广州市番禺区',
+      'the picked region',
+    )
+    await picker.waitFor({ state: 'hidden' })
+    await editor.locator('textarea').fill('钟村街道汉溪大道东290号')
+    await h.shot('address-editor-filled')
+    await editor.getByText('保存收货地址', { exact: true }).click()
+    await until(
+      async () => (await toast().count()) > 0 && (await toast().innerText()) === '添加成功',
+      'the toast "添加成功"',
+    )
+    const sent = h.api.filter((r) => r.path === '/userinfo/addAddress')
+    assert.equal(sent.length, 1)
+    assert.equal(sent[0].form.is_default, '1')
+    assert.equal(sent[0].form.area, '440113')
+    assert.equal(sent[0].form.allname, '广东省广州市番禺区')
+
+    await frame(LIST).waitFor()
+    await until(async () => (await rows().count()) === 3, 'three addresses')
+    const added = rows().filter({ hasText: '王大橙' })
+    assert.match(await added.innerText(), /钟村街道汉溪大道东290号/)
+    assert.match(await added.innerText(), /默认/)
+  })
+
+  it('edits an address from its edit icon and deletes it', async () => {
+    await rows().filter({ hasText: '王大橙' }).locator('.edit').click()
+    const editor = frame(EDITOR)
+    await editor.waitFor()
+    assert.equal(await editor.locator('.bar-title').innerText(), '编辑地址')
+    await until(
+      async () => (await editor.locator('textarea').inputValue()) === '钟村街道汉溪大道东290号',
+      'the loaded address',
+    )
+    await h.shot('address-editor-edit')
+    await editor.locator('textarea').fill('钟村街道汉溪大道东300号')
+    await editor.getByText('修改收货地址', { exact: true }).click()
+    await until(
+      async () => (await toast().count()) > 0 && (await toast().innerText()) === '修改成功',
+      'the toast "修改成功"',
+    )
+    await frame(LIST).waitFor()
+    await until(
+      async () => /东300号/.test(await rows().filter({ hasText: '王大橙' }).innerText()),
+      'the changed street',
+    )
+
+    await rows().filter({ hasText: '王大橙' }).click()
+    await editor.waitFor()
+    await editor.getByText('删除', { exact: true }).click()
+    await until(
+      async () => (await toast().count()) > 0 && (await toast().innerText()) === '删除成功',
+      'the toast "删除成功"',
+    )
+    await frame(LIST).waitFor()
+    await until(async () => (await rows().count()) === 2, 'two addresses again')
+  })
+
+  it('chooses an address in choose mode and hands its id back', async () => {
+    await visit(LIST)
+    await until(async () => (await rows().count()) === 2, 'the list in choose mode')
+    await rows().nth(1).click()
+    await until(
+      async () => (await h.page.evaluate(() => localStorage.getItem('chooseAddressId'))) === '2',
+      'the stored "chooseAddressId"',
+    )
+    // The second list shows the district as a row's first line.
+    await visit(SECOND_LIST)
+    const second = frame(SECOND_LIST).locator('.row')
+    await until(async () => (await second.count()) === 2, 'the second list')
+    assert.equal(await second.first().locator('.region').innerText(), '番禺区')
+    await h.shot('address-second-list')
+  })
+
+  it('shows "暂无收货地址" for an empty list', async () => {
+    await h.override('/userinfo/getUserAddress', { code: 1, data: [] })
+    try {
+      await visit(LIST + '?source=1')
+      await frame(LIST).getByText('暂无收货地址', { exact: true }).waitFor()
+      await until(
+        async () =>
+          await frame(LIST)
+            .locator('.empty-pic')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        'the empty-list picture',
+      )
+      await h.shot('address-list-empty')
+    } finally {
+      await h.override('/userinfo/getUserAddress', null)
+    }
+  })
+
+  it('changes the nickname and the avatar', async () => {
+    await visit(PROFILE)
+    const profile = frame(PROFILE)
+    const nickname = profile.locator('input[placeholder="请输入昵称"]')
+    await until(async () => (await nickname.inputValue()) === '小橙子', 'the stored nickname')
+    await h.shot('profile')
+
+    const chooser = h.page.waitForEvent('filechooser')
+    await profile.getByText('头像', { exact: true }).click()
+    await h.page.locator('.sheet-item').first().click()
+    await (await chooser).setFiles({ name: 'head.png', mimeType: 'image/png', buffer: orangePng() })
+    await until(
+      async () => (await toast().count()) > 0 && (await toast().innerText()) === '修改成功',
+      'the avatar toast',
+    )
+    const avatar = profile.locator('img.avatar')
+    const src = await avatar.getAttribute('src')
+    assert.match(src ?? '', /\/uploads\/head\/[0-9a-f]+\.png$/)
+    await until(
+      async () => await avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 8),
+      'the uploaded avatar shown',
+    )
+
+    await nickname.fill('橙色星期五')
+    await profile.getByText('保存', { exact: true }).click()
+    await until(
+      async () => (await toast().count()) > 0 && (await toast().innerText()) === '保存成功',
+      'the save toast',
+    )
+    const saved = h.api.filter((r) => r.path === '/userinfo/saveUserinfo').at(-1)!
+    assert.equal(saved.form.nickname, '橙色星期五')
+    assert.equal(saved.form.headurl, src)
+    const stored = await h.page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}'))
+    assert.equal(stored.nickname, '橙色星期五')
+    await h.shot('profile-saved')
+  })
+
+  it('shows the account security and the password pages', async () => {
+    await visit(SAFETY)
+    const safety = frame(SAFETY)
+    await until(
+      async () => (await safety.getByText('修改', { exact: true }).count()) === 2,
+      'both passwords set',
+    )
+    assert.match(await safety.innerText(), /138\*\*\*\*8000/)
+    await h.shot('account-safety')
+
+    await safety.getByText('登录密码', { exact: true }).click()
+    const pwd = frame(CHANGE_PWD)
+    await pwd.waitFor()
+    assert.equal(await pwd.locator('input[readonly]').inputValue(), '138****8000')
+    await pwd.getByText('获取验证码', { exact: true }).click()
+    await until(async () => /^\d+秒后发送$/.test(await pwd.locator('.code-btn').innerText()), 'the countdown')
+    const code = h.api.filter((r) => r.path === '/msg/sendChangePwdSms')
+    assert.equal(code.length, 1)
+    assert.equal(code[0].form.tel, '13800138000')
+    assert.ok(code[0].form.token)
+    await h.shot('change-pwd')
+
+    await visit(CHANGE_PAYPWD)
+    const pay = frame(CHANGE_PAYPWD)
+    assert.equal(await pay.locator('.submit').innerText(), '修改支付密码')
+    await h.shot('change-paypwd')
+  })
+})
