@@ -1,0 +1,141 @@
+// The lottery section's main road: open the section, sign in from its centre tab when the join dialog finds
+// no balance, join an issue of the lottery home with two entries and watch its remaining entries fall.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Locator } from 'playwright-core'
+import { open, type Harness } from './harness'
+
+const SECTION = '/pages/choujiang/index/index'
+const LOGIN = '/pages/me/login/login'
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
+  const end = Date.now() + ms
+  while (
+    !(await Promise.resolve()
+      .then(check)
+      .catch(() => false))
+  ) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+describe('lottery section: joining an issue', () => {
+  let h: Harness
+  const frame = (route: string): Locator => h.page.locator(`.page-frame[data-route="${route}"]`)
+  const toast = () => h.page.locator('.feedback-host .toast-text')
+
+  async function visit(url: string): Promise<void> {
+    await h.page.goto('about:blank')
+    await h.page.goto(`${h.url}/#${url}`)
+    await frame(url.split('?')[0]).waitFor()
+  }
+
+  before(async () => {
+    h = await open({ path: SECTION, storage: { AGREE_STATUS: 1 } })
+    // A first start adopts the server's language and restarts once; let that settle first.
+    await until(
+      () => h.api.filter((r) => r.path === '/main/versionCheck').length >= 2,
+      'the restart after the language',
+    )
+  })
+  after(() => h?.close())
+
+  it('joins the first issue of the lottery home with two entries', async () => {
+    await visit(SECTION)
+    const home = frame(SECTION)
+    const firstRow = home.locator('[data-test="issue-list"] .row').first()
+    await firstRow.waitFor()
+    await until(
+      async () => (await home.locator('[data-test="reveal-grid"] .grid-item').count()) === 3,
+      'the reveal grid',
+    )
+    assert.equal(await home.locator('.luck-tab.on').innerText(), '积分商城')
+    await h.page.waitForTimeout(500)
+    await h.shot('lottery-home')
+
+    // Signed out, the dialog reads no balance and its confirm stays inert.
+    await firstRow.locator('[data-test="join-open"]').click()
+    const dialog = h.page.locator('[data-test="join-dialog"]')
+    await dialog.waitFor()
+    await until(async () => (await toast().innerText()) === '请先登录', 'the sign-in refusal')
+    assert.match(await dialog.locator('.balance').innerText(), /剩余积分0$/)
+    assert.ok(await dialog.locator('[data-test="join-confirm"].inert').isVisible())
+
+    // The centre tab asks to sign in; the sign-in page goes back to the section.
+    await dialog.locator('.close-pic').click()
+    await dialog.waitFor({ state: 'hidden' })
+    await home.locator('[data-tab-id="4"]').click()
+    await home.getByText('你还没登录~').click()
+    const login = frame(LOGIN)
+    await login.waitFor()
+    await login.locator('input[name=tel]').fill('13800138000')
+    await login.locator('input[name=pwd]').fill('abc123')
+    await login.locator('.tick').click()
+    await login.locator('.submit').click()
+    await login.waitFor({ state: 'detached' })
+    assert.equal(await home.locator('.luck-tab.on').innerText(), '个人中心')
+    await home.locator('[data-tab-id="0"]').click()
+
+    const row = home.locator('[data-test="issue-list"] .row').first()
+    await row.waitFor()
+    const name = await row.locator('.row-name').innerText()
+    const leftBefore = Number(await row.locator('.row-left .em').innerText())
+    await row.locator('[data-test="join-open"]').click()
+    await dialog.waitFor()
+    await until(async () => (await dialog.locator('.balance').innerText()) === '剩余积分200', 'the balance')
+    assert.equal(await dialog.locator('.goods-name').innerText(), name)
+    await dialog.locator('.van-stepper__plus').click()
+    assert.equal(await dialog.locator('.van-stepper__input').inputValue(), '2')
+    await h.page.waitForTimeout(400)
+    await h.shot('lottery-join-dialog')
+
+    // A double tap sends one join.
+    await dialog.locator('[data-test="join-confirm"]').dblclick()
+    await until(async () => (await toast().innerText()) === '抽奖成功', 'the success toast')
+    const joins = h.api.filter((r) => r.path === '/luck/joinLuck')
+    assert.equal(joins.length, 1)
+    assert.match(joins[0].form.issue_id, /^\[\{"issue_id":\d+,"join_time":2\}\]$/)
+    assert.equal(joins[0].form.auto_next, '1')
+    await dialog.waitFor({ state: 'hidden' })
+
+    await until(
+      async () =>
+        Number(
+          await home.locator('[data-test="issue-list"] .row').first().locator('.row-left .em').innerText(),
+        ) ===
+        leftBefore - 2,
+      'the remaining entries after the reload',
+    )
+    await h.shot('lottery-home-after-join')
+  })
+
+  it('shows the latest reveals and the win alert that the server reports', async () => {
+    await h.override('/luck/getLuckalert', {
+      code: 1,
+      data: {
+        haveluck: 1,
+        data: {
+          showpic: `${h.url}/static/demo/lottery/dryer.svg`,
+          good_name: '戴森 HD15 吹风机 紫红色',
+          win_number: '10000123',
+          win_join_time: 12,
+        },
+      },
+    })
+    await visit(`${SECTION}?index=2`)
+    const section = frame(SECTION)
+    const alert = section.locator('.win-alert')
+    await alert.waitFor()
+    assert.match(await alert.innerText(), /中奖号码：10000123/)
+    await h.page.waitForTimeout(500)
+    await h.shot('lottery-win-alert')
+    await alert.locator('.close').click()
+    await alert.waitFor({ state: 'detached' })
+    assert.equal(await section.locator('.luck-tab.on').innerText(), '最新揭晓')
+    await section.locator('[data-test="reveal-list"] .row').first().waitFor()
+    await h.page.waitForTimeout(500)
+    await h.shot('lottery-latest-reveals')
+    await h.override('/luck/getLuckalert', null)
+  })
+})

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { globals } from '@/test/page'
+import { fakeApi } from '@/test/server'
+import { getCurrentPages, registerPages } from '@/platform/router'
+import ShopLucky from './shopLucky.vue'
+import NewLucky from './newLucky.vue'
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+const gridRow = (id: number, goods_id: number, status = 3) => ({
+  id,
+  goods_id,
+  issue: String(1000 + id),
+  goodshowpic: '/g.png',
+  status,
+  daoshiji: 0,
+  user_name: '幸运星',
+  win_join_time: 3,
+  win_number: '10000002',
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  registerPages({ '/pages/choujiang/choujiang-detail/choujiang-detail': async () => ({ default: {} }) })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('lottery home grid', () => {
+  it('polls nothing while the grid is empty, then asks after the newest item; an item opens its own issue', async () => {
+    const api = fakeApi({
+      '/luck/Showlist': { code: 1, data: { data: [] } },
+      '/luck/getLuckGoodtype': { code: 1, data: [] },
+      '/luck/youlike': { code: 1, data: {} },
+      '/luck/selectLuck': { code: 1, data: { listdata: { data: [], current_page: 1, last_page: 0 } } },
+      '/main/newluck2': (form) => ({
+        code: 1,
+        data: form.count === '3' ? [gridRow(42, 7), gridRow(41, 3)] : [],
+      }),
+    })
+    const wrapper = mount(ShopLucky, { global: globals(), attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(api.to('/main/newluck2')).toHaveLength(0)
+
+    ;(wrapper.vm as any).init()
+    await settle()
+    expect(api.last('/main/newluck2')!.form).toEqual({ count: '3' })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(api.last('/main/newluck2')!.form).toEqual({ count: '1', id: '42' })
+
+    await wrapper.find('.grid-item').trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/choujiang/choujiang-detail/choujiang-detail',
+      options: { issue_id: '42' },
+    })
+  })
+})
+
+describe('latest reveals', () => {
+  it('rows whose countdowns end together reload the list once', async () => {
+    const counting = (id: number) => ({
+      id,
+      status: 2,
+      issue: '1061',
+      good_name: '雅诗兰黛 特润修护眼霜 15ml',
+      price: '520.00',
+      daoshiji: 2,
+    })
+    let calls = 0
+    const api = fakeApi({
+      '/luck/getNewlucked': () => {
+        calls += 1
+        return {
+          code: 1,
+          data: { data: calls === 1 ? [counting(7), counting(8), counting(9)] : [], last_page: 1 },
+        }
+      },
+    })
+    const wrapper = mount(NewLucky, { global: globals(), attachTo: document.body })
+    await settle()
+    expect(api.to('/luck/getNewlucked')).toHaveLength(1)
+    expect(wrapper.findAll('.row')).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(api.to('/luck/getNewlucked')).toHaveLength(2)
+    expect(api.last('/luck/getNewlucked')!.form).toEqual({ page: '1' })
+  })
+})
