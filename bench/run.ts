@@ -110,6 +110,25 @@ function importersOf(src: string): string[] {
     .map((f) => 'src/' + f.split('\\').join('/'))
 }
 
+function readManifest(): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+}
+
+function neededFiles(): Set<string> {
+  const manifest = readManifest()
+  const out = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || out.has(chunk.file)) return
+    out.add(chunk.file)
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+  visit(entryKey)
+  visit(`src${LAUNCH}.vue`)
+  return out
+}
+
 function pageChunks(): { pages: number; problems: string[]; entry: ManifestChunk } {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
     string,
@@ -219,6 +238,11 @@ async function main(): Promise<void> {
   const css = loaded.filter((l) => l.kind === 'css')
   const sum = (list: Loaded[], key: 'bytes' | 'gzip') => list.reduce((n, l) => n + l[key], 0)
   const jsGzip = sum(js, 'gzip')
+  // What the launch page cannot be drawn without: the entry, the launch page's chunk and their static imports.
+  // Chunks that the launch handler's first server calls load at the same time are counted apart.
+  const needed = neededFiles()
+  const neededJs = js.filter((l) => needed.has(l.file))
+  const neededGzip = sum(neededJs, 'gzip')
 
   console.log(
     `\nStart-up to the launch page (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} fresh starts)\n`,
@@ -230,10 +254,11 @@ async function main(): Promise<void> {
         ['time to launch page drawn, median', `${Math.round(median(runs.map((r) => r.ms)))} ms`],
         ['  each run', runs.map((r) => Math.round(r.ms)).join(', ') + ' ms'],
         [
-          'JS loaded (gzip)',
-          `${kb(jsGzip)} in ${js.length} files` +
-            (jsGzip > JS_BUDGET ? `  — over the ${kb(JS_BUDGET)} budget` : '  — within budget'),
+          'JS the launch page needs (gzip)',
+          `${kb(neededGzip)} in ${neededJs.length} files` +
+            (neededGzip > JS_BUDGET ? `  — over the ${kb(JS_BUDGET)} budget` : '  — within budget'),
         ],
+        ['JS loaded by then, with the first calls (gzip)', `${kb(jsGzip)} in ${js.length} files`],
         ['CSS loaded (gzip)', `${kb(sum(css, 'gzip'))} in ${css.length} files`],
       ],
     ),

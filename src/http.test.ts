@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { client, http, request, uploadTo } from './http'
+import { http, request, uploadTo } from './http'
+import { client } from './httpClient'
 import { config } from './config'
 import { useStore } from './store'
 import { fakeApi, flush } from './test/server'

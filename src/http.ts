@@ -1,12 +1,5 @@
-// The one HTTP client of the app (axios over the platform transport), the request function of the language
-// calls, and the reply types every endpoint shares.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+// The road to the server: the HTTP client's operations (axios over the platform transport, in httpClient.ts),
+// the request function of the language calls, uploads, and the reply types every endpoint shares.
 import { config } from './config'
 import * as transport from './platform/http'
 import { hideLoading, showLoading, showToast } from './platform/feedback'
@@ -59,74 +52,20 @@ export function parseEnvelope(text: string): ReplyEnvelope | undefined {
   }
 }
 
-const adapter: AxiosAdapter = async (cfg: InternalAxiosRequestConfig) => {
-  const url = (cfg.baseURL ?? '') + (cfg.url ?? '')
-  const query = cfg.params ? formBody(cfg.params as Args).toString() : ''
-  const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(AxiosHeaders.from(cfg.headers).toJSON()))
-    if (v != null) headers[k] = String(v)
-  const data = cfg.data
-  const res = await transport.request({
-    url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
-    method: (cfg.method ?? 'get').toUpperCase(),
-    headers,
-    body: data === undefined || data === null ? undefined : data instanceof FormData ? data : String(data),
-    timeout: cfg.timeout ?? config.requestTimeout,
-  })
-  const response: AxiosResponse = {
-    data: res.text,
-    status: res.status,
-    statusText: String(res.status),
-    headers: res.headers,
-    config: cfg,
-  }
-  // A custom adapter settles the call itself: only status 200 is a reply the app reads.
-  if (cfg.validateStatus && !cfg.validateStatus(res.status)) {
-    throw new AxiosError(`status ${res.status}`, AxiosError.ERR_BAD_RESPONSE, cfg, null, response)
-  }
-  return response
+// axios weighs more than the rest of the entry: it loads with the first call, not before the first page.
+let clientModule: Promise<typeof import('./httpClient')> | null = null
+export function loadClient(): Promise<typeof import('./httpClient')> {
+  clientModule ??= import('./httpClient')
+  return clientModule
 }
 
-export const client = axios.create({
-  baseURL: config.apiBase,
-  timeout: config.requestTimeout,
-  adapter,
-  // Bodies are encoded before they reach axios and replies are parsed below, so a non-JSON body is a failure.
-  transformRequest: [(data) => data],
-  transformResponse: [(data) => data],
-  validateStatus: (status) => status === 200,
-})
-
-client.interceptors.request.use((cfg) => {
-  cfg.headers.set('lang', currentLang())
-  cfg.headers.set('content-type', FORM_TYPE)
-  return cfg
-})
-
-client.interceptors.response.use(
-  (res) => {
-    hideLoading()
-    const body = parseEnvelope(String(res.data ?? ''))
-    if (!body) return Promise.reject({ status: res.status, headers: res.headers, data: res.data })
-    res.data = body
-    return res
-  },
-  (err) => {
-    hideLoading()
-    // The raw reply when there was one, else the transport's own error record.
-    return Promise.reject(
-      err?.response
-        ? { status: err.response.status, headers: err.response.headers, data: err.response.data }
-        : err,
-    )
-  },
-)
-
 export const http = {
-  post<T = any>(path: string, args?: Args): Promise<ReplyEnvelope<T>> {
+  async post<T = any>(path: string, args?: Args): Promise<ReplyEnvelope<T>> {
+    const { client } = await loadClient()
     return client.post(path, formBody(args).toString()).then((res) => res.data as ReplyEnvelope<T>)
   },
-  get<T = any>(path: string, options: { params?: Args } = {}): Promise<ReplyEnvelope<T>> {
+  async get<T = any>(path: string, options: { params?: Args } = {}): Promise<ReplyEnvelope<T>> {
+    const { client } = await loadClient()
     return client.get(path, { params: options.params }).then((res) => res.data as ReplyEnvelope<T>)
   },
   /** Multipart upload of one chosen file, without the language and form headers. */

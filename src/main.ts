@@ -10,7 +10,7 @@ import { installPages, startNavigation } from './platform/host/install'
 import { prepareLocale } from './platform/locale'
 import { setApp } from './platform/app'
 import { Api } from './api'
-import { request } from './http'
+import { loadClient, request } from './http'
 import { msg, isLogin, eventHub } from './services'
 
 setStorageSync('URL', config.apiBase)
@@ -25,12 +25,15 @@ app.config.globalProperties.$msg = msg
 app.config.globalProperties.$isLogin = isLogin
 app.config.globalProperties.$baseUrl = config.apiBase
 // The pull-to-refresh list is usable on every page; it loads with the first page that places it.
-app.component('PullList', defineAsyncComponent(() => import('./components/pullList.vue')))
+app.component(
+  'PullList',
+  defineAsyncComponent(() => import('./components/pullList.vue')),
+)
 setApp({ globalData })
 installPages(app, import.meta.glob('./pages/**/*.vue'))
 
 void prepareLocale().finally(() => {
   app.mount('#app')
   onLaunch()
-  void startNavigation()
+  void startNavigation().then(() => loadClient())
 })

@@ -2,7 +2,6 @@
 // and permission settings. A browser does the nearest thing: restart reloads at the entry route, quit leaves
 // the page, installation offers the downloaded package to the system, permission settings cannot be opened.
 import { appSettings } from '@/pages'
-import { clearStorage, storageSize } from './storage'
 import { showToast } from './feedback'
 
 export interface AppObject {
@@ -66,13 +65,32 @@ export function installPackage(filePath: string, fileName = 'update.apk'): Promi
   })
 }
 
-export function getCacheSize(): Promise<number> {
-  return Promise.resolve(storageSize())
+// The app's cache is what the browser keeps for it in Cache Storage; the app's own stored data (the signed-in
+// user, the language, the saved state) is no cache and survives a clearing.
+export async function getCacheSize(): Promise<number> {
+  if (typeof caches === 'undefined') return 0
+  let bytes = 0
+  try {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req)
+        if (res) bytes += (await res.clone().arrayBuffer()).byteLength
+      }
+    }
+  } catch {
+    return 0
+  }
+  return bytes
 }
 
-export function clearCache(): Promise<void> {
-  clearStorage()
-  return Promise.resolve()
+export async function clearCache(): Promise<void> {
+  if (typeof caches === 'undefined') return
+  try {
+    for (const name of await caches.keys()) await caches.delete(name)
+  } catch {
+    /* nothing cached */
+  }
 }
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined'

@@ -46,23 +46,3 @@ export function setStorage(key: string, value: unknown): Promise<void> {
 export function removeStorage(key: string): Promise<void> {
   return Promise.resolve().then(() => removeStorageSync(key))
 }
-
-/** Approximate bytes held, for the cache-size display. */
-export function storageSize(): number {
-  const store = backend()
-  if (!store) return 0
-  let bytes = 0
-  for (let i = 0; i < store.length; i++) {
-    const key = store.key(i) ?? ''
-    bytes += (key.length + (store.getItem(key)?.length ?? 0)) * 2
-  }
-  return bytes
-}
-
-export function clearStorage(): void {
-  try {
-    backend()?.clear()
-  } catch {
-    /* ignore */
-  }
-}

@@ -90,10 +90,23 @@ describe('settings page', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(below)
   })
 
-  it('clears the cache after the question, with the toast at once', async () => {
-    localStorage.setItem('junk', 'x'.repeat(600))
+  it('clears the cache after the question, with the toast at once, and keeps the signed-in user', async () => {
+    // A small Cache Storage with one 600-byte entry.
+    const entries = new Map<string, Map<string, Response>>([
+      ['pics', new Map([['a', new Response('x'.repeat(600))]])],
+    ])
+    vi.stubGlobal('caches', {
+      keys: async () => [...entries.keys()],
+      open: async (name: string) => ({
+        keys: async () => [...(entries.get(name)?.keys() ?? [])],
+        match: async (key: string) => entries.get(name)?.get(key),
+      }),
+      delete: async (name: string) => entries.delete(name),
+    })
+    localStorage.setItem('userinfo', JSON.stringify({ token: 'tk' }))
     fakeApi({})
     const { wrapper } = await mountPage(SettingPage)
+    await flush()
     expect(wrapper.find('.item-value').text()).not.toBe('0B')
     await wrapper.findAll('.item')[3].trigger('click')
     expect(wrapper.find('.s-inquiry .text').text()).toBe('确定清除缓存吗？')
@@ -102,6 +115,9 @@ describe('settings page', () => {
     await flush()
     expect(wrapper.find('.item-value').text()).toBe('0B')
     expect(wrapper.find('.s-inquiry').exists()).toBe(false)
+    expect(entries.size).toBe(0)
+    expect(localStorage.getItem('userinfo')).toContain('tk')
+    vi.unstubAllGlobals()
   })
 
   describe('"检测更新"', () => {
