@@ -32,16 +32,19 @@ function back(): void {
   navigateBack({ delta: 1 }).catch((err: Error) => console.error(err.message))
 }
 
-/** Hand-back of the address list in choose mode: store the id, go back one page 10 ms later. */
-export function handBackStored(id: AddressId): void {
+/**
+ * Hand-back of the address list in choose mode: store the id, go back one page 10 ms later. The answer is the
+ * timer of that step, for the page to clear when it closes first.
+ */
+export function handBackStored(id: AddressId): ReturnType<typeof setTimeout> {
   setStorageSync(CHOSEN_ADDRESS_KEY, id)
-  setTimeout(back, 10)
+  return setTimeout(back, 10)
 }
 
-/** Hand-back of the second list: emit "changeAddress" with {id}, go back one page 20 ms later. */
-export function handBackByEvent(id: AddressId): void {
+/** Hand-back of the second list: emit "changeAddress" with {id}, go back one page 20 ms later (its timer). */
+export function handBackByEvent(id: AddressId): ReturnType<typeof setTimeout> {
   emit(CHANGE_ADDRESS_EVENT, { id })
-  setTimeout(back, 20)
+  return setTimeout(back, 20)
 }
 
 const sameId = (a: unknown, b: unknown) =>

@@ -123,6 +123,22 @@ describe('address list', () => {
   })
 })
 
+describe('a list closed before its delayed back', () => {
+  it.each([
+    ['the address list', ChooseAddress, LIST],
+    ['the second list', AddressList, SECOND],
+  ])('%s takes no other page off the stack afterwards', async (_, component, route) => {
+    await navigateTo({ url: SETTING })
+    await open(component, route)
+    vi.useFakeTimers()
+    await page.wrapper.findAll('.row')[0].trigger('click')
+    page.wrapper.unmount()
+    page = undefined as unknown as MountedPage
+    await vi.advanceTimersByTimeAsync(50)
+    expect(pages()).toEqual([ORDER, SETTING, route])
+  })
+})
+
 describe('second address list', () => {
   it('shows the district first and hands a pick back by the event, once, whatever the query', async () => {
     const seen = vi.fn()

@@ -181,4 +181,16 @@ describe('after a change the server accepts', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(routes()).toEqual([SAFETY])
   })
+
+  it.each(members)(
+    '$title: a page closed before its delayed step does not navigate afterwards',
+    async (member) => {
+      await open(member)
+      await tap('.submit')
+      page.wrapper.unmount()
+      page = undefined as unknown as MountedPage
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(routes()).toEqual([SAFETY, member.route])
+    },
+  )
 })

@@ -109,6 +109,18 @@ describe('profile: the nickname', () => {
     expect(routes()).toEqual([SETTING])
   })
 
+  it('a page closed before its delayed back does not go back afterwards', async () => {
+    await open()
+    vi.useFakeTimers()
+    await page.wrapper.find('.bar-right').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(feedbackState.toast?.title).toBe('保存成功')
+    page.wrapper.unmount()
+    page = undefined as unknown as MountedPage
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes()).toEqual([SETTING, PROFILE])
+  })
+
   it('a refused profile read toasts its msg and leaves region and gender out of the save', async () => {
     await open({ '/userinfo/getUserinfo': { code: 0, msg: '登录已过期' } })
     expect(feedbackState.toast?.title).toBe('登录已过期')

@@ -207,6 +207,21 @@ describe('address editor: edit mode', () => {
     expect(routes()).toEqual([LIST])
   })
 
+  it.each([
+    ['a save', '.save', '修改成功'],
+    ['a delete', '.bar-right', '删除成功'],
+  ])('a page closed before the delayed back of %s stays where the stack is', async (_, button, toast) => {
+    await open({ id: '31' })
+    vi.useFakeTimers()
+    await page.wrapper.find(button).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(feedbackState.toast?.title).toBe(toast)
+    page.wrapper.unmount()
+    page = undefined as unknown as MountedPage
+    await vi.advanceTimersByTimeAsync(500)
+    expect(routes()).toEqual([LIST, EDITOR])
+  })
+
   it('a refused delete shows nothing, stays, and takes the next tap', async () => {
     await open({ id: '31' }, { '/userinfo/deleteAddress': { code: 0, msg: '地址不存在' } })
     await page.wrapper.find('.bar-right').trigger('click')
