@@ -53,6 +53,10 @@ describe('lottery section: joining an issue', () => {
     assert.equal(await home.locator('.luck-tab.on').innerText(), '积分商城')
     await h.page.waitForTimeout(500)
     await h.shot('lottery-home')
+    await home.locator('[data-test="reveal-grid"]').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await h.page.waitForTimeout(300)
+    await h.shot('lottery-home-grid')
+    await home.locator('.badges').evaluate((el) => el.scrollIntoView({ block: 'center' }))
 
     // Signed out, the dialog reads no balance and its confirm stays inert.
     await firstRow.locator('[data-test="join-open"]').click()

@@ -175,6 +175,28 @@ describe('personal centre and wish list, signed in', () => {
     )
     await h.page.waitForTimeout(600)
     await h.shot('wish-allgoods')
+
+    // A refused reload keeps the rows and leaves no loading indicator behind.
+    const shown = await section.locator('.sort-list .row').count()
+    await h.override('/luck/selectLuck', { code: 0, msg: '系统繁忙' })
+    try {
+      const before = h.api.length
+      await section.locator('.sort').nth(1).click()
+      await until(
+        () => h.api.slice(before).some((r) => r.path === '/luck/selectLuck' && r.form.orderWhat === 'new'),
+        'the refused sort',
+      )
+      await until(
+        async () => (await section.locator('.sort-list .load-more.is-loading').count()) === 0,
+        'the load state to settle',
+      )
+      assert.equal(await section.locator('.sort-list .row').count(), shown)
+      await section.getByText('加载失败，点击重试').waitFor()
+      await h.page.waitForTimeout(400)
+      await h.shot('wish-allgoods-refused')
+    } finally {
+      await h.override('/luck/selectLuck', null)
+    }
   })
 
   it('the buy-to-earn page, the older points page and the all-goods route of its own', async () => {

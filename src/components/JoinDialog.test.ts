@@ -123,6 +123,51 @@ describe('join dialog bounds and refusals', () => {
     expect(feedbackState.toast?.title).toBe('抽奖成功')
   })
 
+  it('a confirm waits for the balance asked last, not for an earlier answer', async () => {
+    useStore().login({ token: 'tk' })
+    const answers: ((v: unknown) => void)[] = []
+    const api = fakeApi({
+      '/Luck/luckTime': () => new Promise((r) => answers.push(r)),
+      '/luck/joinLuck': { code: 1 },
+    })
+    const wrapper = mount(JoinDialog, { global: globals(), attachTo: document.body })
+    const vm = wrapper.vm as any
+    vm.open(issue())
+    vm.close()
+    vm.open(issue({ id: 20 }))
+    await flush()
+    answers[0]({ code: 1, data: { luck_time: 50 } })
+    await flush()
+    await confirm(wrapper)
+    expect(api.to('/luck/joinLuck')).toHaveLength(0)
+    answers[1]({ code: 1, data: { luck_time: 3 } })
+    await flush()
+    expect(wrapper.find('.balance').text()).toBe('剩余积分3')
+    await confirm(wrapper)
+    expect(api.to('/luck/joinLuck')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal without a message', { code: 0 }, null],
+    ['a refusal', { code: 0, msg: '积分不足' }, '积分不足'],
+    ['a success', { code: 1 }, '兑换成功'],
+  ])('the masked wait of a join ends with %s', async (_name, reply, toast) => {
+    useStore().login({ token: 'tk' })
+    fakeApi({
+      '/Luck/luckTime': { code: 1, data: { luck_time: 10 } },
+      '/luck/joinLuck': reply,
+    })
+    const wrapper = mount(JoinDialog, {
+      global: globals(),
+      attachTo: document.body,
+      props: { pendingText: '兑换中,耐心等待...', successText: '兑换成功' },
+    })
+    ;(wrapper.vm as any).open(issue())
+    await settle()
+    await confirm(wrapper)
+    expect(feedbackState.toast?.title ?? null).toBe(toast)
+  })
+
   it('a success closes, toasts "抽奖成功" and asks for a reload 1000 ms later; a refusal only shows its message', async () => {
     vi.useFakeTimers()
     const ok = await openDialog(issue(), 10)

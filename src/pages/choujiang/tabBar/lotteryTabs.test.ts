@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { globals } from '@/test/page'
 import { fakeApi } from '@/test/server'
 import { getCurrentPages, registerPages } from '@/platform/router'
+import { feedbackState } from '@/platform/feedback'
 import ShopLucky from './shopLucky.vue'
 import NewLucky from './newLucky.vue'
 
@@ -88,5 +89,71 @@ describe('latest reveals', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(api.to('/luck/getNewlucked')).toHaveLength(2)
     expect(api.last('/luck/getNewlucked')!.form).toEqual({ page: '1' })
+  })
+})
+
+const pullDown = async (wrapper: any) => {
+  wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('update:modelValue', true)
+  await settle()
+}
+const pulling = (wrapper: any) => (wrapper.findComponent({ name: 'PullList' }).vm as any).refreshing
+
+describe('latest reveals pull-down floor', () => {
+  const revealed = { id: 3, status: 3, issue: '1041', luck_user: '追梦人', renci: 36, win_number: '10000052' }
+
+  it("the section's restart lets the next pull-down reload at once, then at most once per 10 s", async () => {
+    const api = fakeApi({ '/luck/getNewlucked': { code: 1, data: { data: [revealed], last_page: 1 } } })
+    const wrapper = mount(NewLucky, { global: globals(), attachTo: document.body })
+    await settle()
+    ;(wrapper.vm as any).onDownRefresh()
+    await settle()
+    // The list's own first pull-down and the section's restart.
+    expect(api.to('/luck/getNewlucked')).toHaveLength(2)
+
+    await pullDown(wrapper)
+    expect(api.to('/luck/getNewlucked')).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(3000)
+    await pullDown(wrapper)
+    expect(api.to('/luck/getNewlucked')).toHaveLength(3)
+    expect(pulling(wrapper)).toBe(false)
+    await vi.advanceTimersByTimeAsync(7000)
+    await pullDown(wrapper)
+    expect(api.to('/luck/getNewlucked')).toHaveLength(4)
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '系统繁忙' }],
+    ['a lost reply', { status: 500, body: 'oops' }],
+  ])('%s keeps the rows and closes the pull-down', async (_name, failure) => {
+    let fail = false
+    fakeApi({
+      '/luck/getNewlucked': () => (fail ? failure : { code: 1, data: { data: [revealed], last_page: 1 } }),
+    })
+    const wrapper = mount(NewLucky, { global: globals(), attachTo: document.body })
+    await settle()
+    ;(wrapper.vm as any).startResetTime()
+    fail = true
+    await pullDown(wrapper)
+    expect(pulling(wrapper)).toBe(false)
+    expect(wrapper.findAll('.row')).toHaveLength(1)
+  })
+})
+
+describe('lottery home pull-down', () => {
+  it('a refused issue list shows its message and ends the pull-down as failed', async () => {
+    fakeApi({
+      '/luck/Showlist': { code: 1, data: { data: [] } },
+      '/luck/getLuckGoodtype': { code: 1, data: [] },
+      '/luck/youlike': { code: 1, data: {} },
+      '/main/newluck2': { code: 1, data: [] },
+      '/luck/selectLuck': { code: 0, msg: '系统繁忙' },
+    })
+    const wrapper = mount(ShopLucky, { global: globals(), attachTo: document.body })
+    await settle()
+    await pullDown(wrapper)
+    const list = wrapper.findComponent({ name: 'PullList' }).vm as any
+    expect(list.refreshing).toBe(false)
+    expect(list.successText).toBe('加载失败')
+    expect(feedbackState.toast?.title).toBe('系统繁忙')
   })
 })

@@ -213,7 +213,7 @@ describe('lottery goods list', () => {
     expect(selects()).toHaveLength(2)
   })
 
-  it('"noMore" right away for last_page 0; a refused page keeps "loading" until a pull-down reloads page 1', async () => {
+  it('"noMore" right away for last_page 0; after a refused sort a pull-down reloads page 1', async () => {
     serve()
     answer = () => ({ code: 1, data: { listdata: { data: [], current_page: 1, last_page: 0 } } })
     page = await mountPage(SortList)
@@ -222,7 +222,7 @@ describe('lottery goods list', () => {
 
     answer = () => ({ code: 0, msg: 'busy' })
     await tapSort(1)
-    expect(page.wrapper.find('.load-more').classes()).toContain('is-loading')
+    expect(page.wrapper.find('.load-more.is-loading').exists()).toBe(false)
     answer = (form) => paged(form)
     const control = page.wrapper.findComponent(PullList)
     page.vm.downCallback(control.vm.handle)
@@ -230,6 +230,50 @@ describe('lottery goods list', () => {
     // The control then fills a short screen with the next pages by itself.
     expect(selects()[2]).toBe('0/new/1')
     expect(names()[0]).toBe('0-new-1-0')
+  })
+
+  it('a refused pull-down or a failed next page leaves no indicator on; the next call asks again', async () => {
+    serve()
+    page = await mountPage(SortList)
+    await measured()
+    const control = page.wrapper.findComponent(PullList)
+    const state = () => ({
+      refreshing: control.vm.refreshing,
+      loading: control.vm.loading,
+      row: page.wrapper.find('.load-more.is-loading').exists(),
+    })
+
+    answer = (form) => ({ status: 502, body: 'bad gateway ' + form.page })
+    page.vm.upCallback(control.vm.handle)
+    await flush()
+    expect(selects().at(-1)).toBe('0/zonghe/2')
+    expect(state()).toEqual({ refreshing: false, loading: false, row: false })
+    // The control's retry line stands in for the load-more row meanwhile.
+    expect(control.vm.error).toBe(true)
+    expect(page.wrapper.find('.load-more').exists()).toBe(false)
+    let sent = selects().length
+    answer = (form) => paged(form)
+    page.vm.upCallback(control.vm.handle)
+    await flush()
+    // Page 2 again, not page 3; the control may then go on filling a short screen by itself.
+    expect(selects()[sent]).toBe('0/zonghe/2')
+    expect(names().slice(2, 4)).toEqual(['0-zonghe-2-0', '0-zonghe-2-1'])
+    expect(control.vm.error).toBe(false)
+    expect(page.wrapper.find('.load-more').exists()).toBe(true)
+
+    answer = () => ({ code: 0, msg: 'busy' })
+    control.vm.onPulled(true)
+    await flush()
+    expect(selects().at(-1)).toBe('0/zonghe/1')
+    expect(state()).toEqual({ refreshing: false, loading: false, row: false })
+    expect(names().length).toBeGreaterThanOrEqual(4)
+    // The rows shown are not page 1 of a fresh start, so the next page call starts over.
+    sent = selects().length
+    answer = (form) => paged(form)
+    page.vm.upCallback(control.vm.handle)
+    await flush()
+    expect(selects()[sent]).toBe('0/zonghe/1')
+    expect(names()[0]).toBe('0-zonghe-1-0')
   })
 
   it('opens an issue row by its id, and the search page in lottery mode', async () => {
