@@ -3,40 +3,17 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { open, type Harness } from './harness'
+import { frame, languageSettled, open, sent, stored, toastText, until, visit, type Harness } from './harness'
 
 const LOGIN = '/pages/me/login/login'
 const REGISTER = '/pages/me/register/register'
 const FORGET = '/pages/me/forget-password/forget-password'
 const ME = '/pages/tabbar/me/me'
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (
-    !(await Promise.resolve()
-      .then(check)
-      .catch(() => false))
-  ) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 describe('accounts', () => {
   let h: Harness
-  const frame = (route: string): Locator => h.page.locator(`.page-frame[data-route="${route}"]`)
-  const toast = () => h.page.locator('.feedback-host .toast-text')
-  const toastIs = async (text: string) => (await toast().count()) > 0 && (await toast().innerText()) === text
+  const toastIs = async (text: string) => (await toastText(h)) === text
   const topRoute = () => h.page.evaluate(() => decodeURIComponent(location.hash.slice(1)).split('?')[0])
-  const stored = (key: string) => h.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-  const sent = (path: string) => h.api.filter((r) => r.path === path)
-
-  /** Opens a route as the only page, the way a shared link would. */
-  async function visit(route: string): Promise<void> {
-    await h.page.goto('about:blank')
-    await h.page.goto(`${h.url}/#${route}`)
-    await frame(route).waitFor()
-  }
 
   /** Signs out the way the app's sign-out leaves storage; the adopted language stays. */
   async function signOut(): Promise<void> {
@@ -69,22 +46,15 @@ describe('accounts', () => {
         },
       },
     })
-    await until(
-      async () =>
-        (await h.page
-          .evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').langConfig?.code)
-          .catch(() => '')) === 'zhen',
-      'the adopted language',
-    )
-    await until(() => sent('/main/versionCheck').length >= 2, 'the restart after the language')
+    await languageSettled(h)
   })
   after(() => h.close())
 
   it('registers with the captcha and code 123456, consents through both popups and lands on the me tab', async () => {
-    await visit(LOGIN)
-    const login = frame(LOGIN)
+    await visit(h, LOGIN)
+    const login = frame(h, LOGIN)
     await login.getByText('注册', { exact: true }).click()
-    const reg = frame(REGISTER)
+    const reg = frame(h, REGISTER)
     await reg.waitFor()
     await h.shot('register-empty')
 
@@ -96,7 +66,7 @@ describe('accounts', () => {
     await h.shot('register-captcha')
     await check.click()
     await until(() => toastIs('验证码已发送，演示环境验证码为123456'), 'the code sent toast')
-    const sms = sent('/msg/sendRegSms')
+    const sms = sent(h, '/msg/sendRegSms')
     assert.equal(sms.length, 1)
     assert.equal(sms[0].form.tel, '13900000001')
     assert.match(sms[0].form.ticket, /^demo-/)
@@ -118,12 +88,12 @@ describe('accounts', () => {
     await accept(popups.nth(1), '我已阅读并同意Quorvel平台隐私协议')
 
     await until(async () => (await topRoute()) === ME, 'the switch to the me tab')
-    const userinfo = await stored('userinfo')
+    const userinfo = await stored(h, 'userinfo')
     assert.equal(userinfo.tel, '13900000001')
     assert.ok(userinfo.token)
-    assert.equal(await stored('tel'), '13900000001')
-    assert.equal(await stored('AGREE_STATUS'), null)
-    const me = frame(ME)
+    assert.equal(await stored(h, 'tel'), '13900000001')
+    assert.equal(await stored(h, 'AGREE_STATUS'), null)
+    const me = frame(h, ME)
     await until(
       async () => (await me.locator('.name').first().innerText()) === '用户0001',
       "the new user's name on the me tab",
@@ -134,10 +104,10 @@ describe('accounts', () => {
 
   it('signs in the seeded user after reading the service agreement, and goes back to the me tab', async () => {
     await signOut()
-    await visit(ME)
-    const me = frame(ME)
+    await visit(h, ME)
+    const me = frame(h, ME)
     await me.getByText('立刻登录', { exact: true }).click()
-    const login = frame(LOGIN)
+    const login = frame(h, LOGIN)
     await login.waitFor()
     await h.shot('login-empty')
 
@@ -155,14 +125,14 @@ describe('accounts', () => {
     assert.equal(await h.page.evaluate(() => (window as any).__xss ?? null), null)
     await h.page.waitForTimeout(500)
     await h.shot('login-agreement-popup')
-    assert.equal(await stored('userinfo'), null)
+    assert.equal(await stored(h, 'userinfo'), null)
     await accept(popup, '我已阅读并同意Quorvel平台服务协议')
-    assert.equal(await stored('AGREE_STATUS'), 1)
+    assert.equal(await stored(h, 'AGREE_STATUS'), 1)
 
     await login.locator('.submit').click()
-    await until(async () => (await stored('userinfo'))?.tel === '13800138000', 'the stored user')
-    assert.equal(sent('/user/login').length, 2)
-    assert.equal(sent('/user/login')[1].form.login_type, 'pwd')
+    await until(async () => (await stored(h, 'userinfo'))?.tel === '13800138000', 'the stored user')
+    assert.equal(sent(h, '/user/login').length, 2)
+    assert.equal(sent(h, '/user/login')[1].form.login_type, 'pwd')
     await until(async () => (await topRoute()) === ME, 'the way back to the me tab')
     await until(
       async () => (await me.locator('.name').first().innerText()) === '小橙子',
@@ -172,9 +142,9 @@ describe('accounts', () => {
 
   it('recovers a password with an SMS code and signs in with the new one', async () => {
     await signOut()
-    await visit(LOGIN)
-    await frame(LOGIN).getByText('找回密码?', { exact: true }).click()
-    const forget = frame(FORGET)
+    await visit(h, LOGIN)
+    await frame(h, LOGIN).getByText('找回密码?', { exact: true }).click()
+    const forget = frame(h, FORGET)
     await forget.waitFor()
     await forget.locator('input[name=tel]').fill('13800138000')
     await forget.locator('.code-btn').click()
@@ -191,13 +161,13 @@ describe('accounts', () => {
     await until(() => toastIs('密码重置成功，请使用新密码登录'), 'the reset toast')
     await until(async () => (await topRoute()) === LOGIN, 'the way back to sign-in')
 
-    const login = frame(LOGIN)
+    const login = frame(h, LOGIN)
     await login.locator('input[name=tel]').fill('13800138000')
     await login.locator('input[name=pwd]').fill('a-much-longer-password')
     await login.locator('.tick').click()
     await login.locator('.submit').click()
     await until(
-      async () => (await stored('userinfo'))?.tel === '13800138000',
+      async () => (await stored(h, 'userinfo'))?.tel === '13800138000',
       'the sign-in with the new password',
     )
   })

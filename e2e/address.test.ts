@@ -3,8 +3,19 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { deflateSync } from 'node:zlib'
-import type { Locator } from 'playwright-core'
-import { open, type Harness } from './harness'
+import {
+  frame,
+  languageSettled,
+  open,
+  sent,
+  signIn,
+  stored,
+  storedText,
+  toastText,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const LIST = '/pages/chooseAddress/chooseAddress'
 const EDITOR = '/pages/me/editAddress/editAddress'
@@ -13,14 +24,6 @@ const PROFILE = '/pages/me/edit-userinfo/edit-userinfo'
 const SAFETY = '/pages/me/acount-safety/acount-safety'
 const CHANGE_PWD = '/pages/me/change-pwd/change-pwd'
 const CHANGE_PAYPWD = '/pages/me/change-paypwd/change-paypwd'
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 /** A small PNG drawn here: one orange square. */
 function orangePng(size = 8): Buffer {
@@ -58,59 +61,25 @@ function orangePng(size = 8): Buffer {
 
 describe('address book and profile, signed in', () => {
   let h: Harness
-  const frame = (route: string): Locator => h.page.locator(`.page-frame[data-route="${route}"]`)
-  const toast = () => h.page.locator('.feedback-host .toast-text')
-
-  /** Opens a route as the only page, the way a shared link would. */
-  async function visit(route: string): Promise<void> {
-    // A fresh document: a change of the hash alone is taken by the app as a back step.
-    await h.page.goto('about:blank')
-    await h.page.goto(`${h.url}/#${route}`)
-    await frame(route.split('?')[0]).waitFor()
-  }
-
-  const rows = () => frame(LIST).locator('.row')
+  const rows = () => frame(h, LIST).locator('.row')
 
   before(async () => {
     h = await open()
     // A first start adopts the server's language and restarts once; let that settle before opening pages.
-    await until(
-      async () =>
-        (await h.page
-          .evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').langConfig?.code)
-          .catch(() => '')) === 'zhen',
-      'the adopted language',
-    )
-    await until(
-      () => h.api.filter((r) => r.path === '/main/versionCheck').length >= 2,
-      'the restart after the language',
-    )
-    // The harness starts a fresh server (and so a fresh session table) inside open(): sign in against it,
-    // then hand the record to the app the way a previous sign-in would have left it.
-    const res = await fetch(h.url + '/index.php/api/user/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ tel: '13800138000', pwd: 'abc123' }).toString(),
-    })
-    const reply = (await res.json()) as { code: number; data: Record<string, unknown> }
-    assert.equal(reply.code, 1)
-    await h.page.waitForLoadState('load')
-    await h.page.evaluate(
-      (user) => localStorage.setItem('userinfo', JSON.stringify({ ...user, hasLogin: true })),
-      reply.data,
-    )
+    await languageSettled(h)
+    await signIn(h)
   })
   after(() => h.close())
 
   it('adds an address through the editor and the region picker', async () => {
-    await visit(LIST + '?source=1')
+    await visit(h, LIST + '?source=1')
     await until(async () => (await rows().count()) === 2, 'the two seeded addresses')
     assert.match(await rows().first().innerText(), /广东省广州市番禺区/)
     assert.match(await rows().first().innerText(), /138\*\*\*\*8000/)
     await h.shot('address-list')
 
-    await frame(LIST).getByText('新增地址', { exact: true }).click()
-    const editor = frame(EDITOR)
+    await frame(h, LIST).getByText('新增地址', { exact: true }).click()
+    const editor = frame(h, EDITOR)
     await editor.waitFor()
     assert.equal(await editor.locator('.bar-title').innerText(), '新增地址')
     assert.equal(await editor.getByText('删除', { exact: true }).count(), 0)
@@ -132,17 +101,14 @@ describe('address book and profile, signed in', () => {
     await editor.locator('textarea').fill('钟村街道汉溪大道东290号')
     await h.shot('address-editor-filled')
     await editor.getByText('保存收货地址', { exact: true }).click()
-    await until(
-      async () => (await toast().count()) > 0 && (await toast().innerText()) === '添加成功',
-      'the toast "添加成功"',
-    )
-    const sent = h.api.filter((r) => r.path === '/userinfo/addAddress')
-    assert.equal(sent.length, 1)
-    assert.equal(sent[0].form.is_default, '1')
-    assert.equal(sent[0].form.area, '440113')
-    assert.equal(sent[0].form.allname, '广东省广州市番禺区')
+    await until(async () => (await toastText(h)) === '添加成功', 'the toast "添加成功"')
+    const adds = sent(h, '/userinfo/addAddress')
+    assert.equal(adds.length, 1)
+    assert.equal(adds[0].form.is_default, '1')
+    assert.equal(adds[0].form.area, '440113')
+    assert.equal(adds[0].form.allname, '广东省广州市番禺区')
 
-    await frame(LIST).waitFor()
+    await frame(h, LIST).waitFor()
     await until(async () => (await rows().count()) === 3, 'three addresses')
     const added = rows().filter({ hasText: '王大橙' })
     assert.match(await added.innerText(), /钟村街道汉溪大道东290号/)
@@ -151,7 +117,7 @@ describe('address book and profile, signed in', () => {
 
   it('edits an address from its edit icon and deletes it', async () => {
     await rows().filter({ hasText: '王大橙' }).locator('.edit').click()
-    const editor = frame(EDITOR)
+    const editor = frame(h, EDITOR)
     await editor.waitFor()
     assert.equal(await editor.locator('.bar-title').innerText(), '编辑地址')
     await until(
@@ -161,11 +127,8 @@ describe('address book and profile, signed in', () => {
     await h.shot('address-editor-edit')
     await editor.locator('textarea').fill('钟村街道汉溪大道东300号')
     await editor.getByText('修改收货地址', { exact: true }).click()
-    await until(
-      async () => (await toast().count()) > 0 && (await toast().innerText()) === '修改成功',
-      'the toast "修改成功"',
-    )
-    await frame(LIST).waitFor()
+    await until(async () => (await toastText(h)) === '修改成功', 'the toast "修改成功"')
+    await frame(h, LIST).waitFor()
     await until(
       async () => /东300号/.test(await rows().filter({ hasText: '王大橙' }).innerText()),
       'the changed street',
@@ -174,25 +137,19 @@ describe('address book and profile, signed in', () => {
     await rows().filter({ hasText: '王大橙' }).click()
     await editor.waitFor()
     await editor.getByText('删除', { exact: true }).click()
-    await until(
-      async () => (await toast().count()) > 0 && (await toast().innerText()) === '删除成功',
-      'the toast "删除成功"',
-    )
-    await frame(LIST).waitFor()
+    await until(async () => (await toastText(h)) === '删除成功', 'the toast "删除成功"')
+    await frame(h, LIST).waitFor()
     await until(async () => (await rows().count()) === 2, 'two addresses again')
   })
 
   it('chooses an address in choose mode and hands its id back', async () => {
-    await visit(LIST)
+    await visit(h, LIST)
     await until(async () => (await rows().count()) === 2, 'the list in choose mode')
     await rows().nth(1).click()
-    await until(
-      async () => (await h.page.evaluate(() => localStorage.getItem('chooseAddressId'))) === '2',
-      'the stored "chooseAddressId"',
-    )
+    await until(async () => (await storedText(h, 'chooseAddressId')) === '2', 'the stored "chooseAddressId"')
     // The second list shows the district as a row's first line.
-    await visit(SECOND_LIST)
-    const second = frame(SECOND_LIST).locator('.row')
+    await visit(h, SECOND_LIST)
+    const second = frame(h, SECOND_LIST).locator('.row')
     await until(async () => (await second.count()) === 2, 'the second list')
     assert.equal(await second.first().locator('.region').innerText(), '番禺区')
     await h.shot('address-second-list')
@@ -201,11 +158,11 @@ describe('address book and profile, signed in', () => {
   it('shows "暂无收货地址" for an empty list', async () => {
     await h.override('/userinfo/getUserAddress', { code: 1, data: [] })
     try {
-      await visit(LIST + '?source=1')
-      await frame(LIST).getByText('暂无收货地址', { exact: true }).waitFor()
+      await visit(h, LIST + '?source=1')
+      await frame(h, LIST).getByText('暂无收货地址', { exact: true }).waitFor()
       await until(
         async () =>
-          await frame(LIST)
+          await frame(h, LIST)
             .locator('.empty-pic')
             .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
         'the empty-list picture',
@@ -217,8 +174,8 @@ describe('address book and profile, signed in', () => {
   })
 
   it('changes the nickname and the avatar', async () => {
-    await visit(PROFILE)
-    const profile = frame(PROFILE)
+    await visit(h, PROFILE)
+    const profile = frame(h, PROFILE)
     const nickname = profile.locator('input[placeholder="请输入昵称"]')
     await until(async () => (await nickname.inputValue()) === '小橙子', 'the stored nickname')
     await h.shot('profile')
@@ -227,10 +184,7 @@ describe('address book and profile, signed in', () => {
     await profile.getByText('头像', { exact: true }).click()
     await h.page.locator('.sheet-item').first().click()
     await (await chooser).setFiles({ name: 'head.png', mimeType: 'image/png', buffer: orangePng() })
-    await until(
-      async () => (await toast().count()) > 0 && (await toast().innerText()) === '修改成功',
-      'the avatar toast',
-    )
+    await until(async () => (await toastText(h)) === '修改成功', 'the avatar toast')
     const avatar = profile.locator('img.avatar')
     const src = await avatar.getAttribute('src')
     assert.match(src ?? '', /\/uploads\/head\/[0-9a-f]+\.png$/)
@@ -241,21 +195,17 @@ describe('address book and profile, signed in', () => {
 
     await nickname.fill('橙色星期五')
     await profile.getByText('保存', { exact: true }).click()
-    await until(
-      async () => (await toast().count()) > 0 && (await toast().innerText()) === '保存成功',
-      'the save toast',
-    )
-    const saved = h.api.filter((r) => r.path === '/userinfo/saveUserinfo').at(-1)!
+    await until(async () => (await toastText(h)) === '保存成功', 'the save toast')
+    const saved = sent(h, '/userinfo/saveUserinfo').at(-1)!
     assert.equal(saved.form.nickname, '橙色星期五')
     assert.equal(saved.form.headurl, src)
-    const stored = await h.page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}'))
-    assert.equal(stored.nickname, '橙色星期五')
+    assert.equal((await stored(h, 'userinfo'))?.nickname, '橙色星期五')
     await h.shot('profile-saved')
   })
 
   it('shows the account security and the password pages', async () => {
-    await visit(SAFETY)
-    const safety = frame(SAFETY)
+    await visit(h, SAFETY)
+    const safety = frame(h, SAFETY)
     await until(
       async () => (await safety.getByText('修改', { exact: true }).count()) === 2,
       'both passwords set',
@@ -264,19 +214,19 @@ describe('address book and profile, signed in', () => {
     await h.shot('account-safety')
 
     await safety.getByText('登录密码', { exact: true }).click()
-    const pwd = frame(CHANGE_PWD)
+    const pwd = frame(h, CHANGE_PWD)
     await pwd.waitFor()
     assert.equal(await pwd.locator('input[readonly]').inputValue(), '138****8000')
     await pwd.getByText('获取验证码', { exact: true }).click()
     await until(async () => /^\d+秒后发送$/.test(await pwd.locator('.code-btn').innerText()), 'the countdown')
-    const code = h.api.filter((r) => r.path === '/msg/sendChangePwdSms')
+    const code = sent(h, '/msg/sendChangePwdSms')
     assert.equal(code.length, 1)
     assert.equal(code[0].form.tel, '13800138000')
     assert.ok(code[0].form.token)
     await h.shot('change-pwd')
 
-    await visit(CHANGE_PAYPWD)
-    const pay = frame(CHANGE_PAYPWD)
+    await visit(h, CHANGE_PAYPWD)
+    const pay = frame(h, CHANGE_PAYPWD)
     assert.equal(await pay.locator('.submit').innerText(), '修改支付密码')
     await h.shot('change-paypwd')
   })

@@ -1,5 +1,6 @@
 // Browser tests: the stand-in server on a free port and headless Chromium with a phone viewport.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import assert from 'node:assert/strict'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -112,4 +113,96 @@ export async function open(
       await server.close()
     },
   }
+}
+
+// ---- helpers the browser tests share ----
+
+/** Waits until `check` holds; a check that throws counts as not yet. Fails after `ms` naming what it waited for. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 10000,
+): Promise<void> {
+  const end = Date.now() + ms
+  while (
+    !(await Promise.resolve()
+      .then(check)
+      .catch(() => false))
+  ) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** The frame of an open page of the stack, by its route. */
+export function frame(h: Harness, route: string): Locator {
+  return h.page.locator(`.page-frame[data-route="${route}"]`)
+}
+
+/** Opens an address as the only page, the way a shared link would, and waits for the frame of its route. */
+export async function visit(h: Harness, url: string, route = url.split('?')[0]): Promise<void> {
+  // A fresh document: a change of the hash alone is taken by the app as a back step.
+  await h.page.goto('about:blank')
+  await h.page.goto(`${h.url}/#${url}`)
+  await frame(h, route).waitFor()
+}
+
+/** The text of the app's toast. */
+export function toast(h: Harness): Locator {
+  return h.page.locator('.feedback-host .toast-text')
+}
+
+/** The toast's text now, or "" while no toast is shown. */
+export async function toastText(h: Harness): Promise<string> {
+  return (await toast(h).count()) > 0 ? toast(h).innerText() : ''
+}
+
+/** What the app keeps under `key` (its storage is JSON), or null when nothing is kept there. */
+export function stored(h: Harness, key: string): Promise<any> {
+  return h.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+}
+
+/** The stored text under `key` as it is, JSON included, or null when the key is absent. */
+export function storedText(h: Harness, key: string): Promise<string | null> {
+  return h.page.evaluate((k) => localStorage.getItem(k), key)
+}
+
+/** The API requests the page sent to one path, in order. */
+export function sent(h: Harness, path: string): Harness['api'] {
+  return h.api.filter((r) => r.path === path)
+}
+
+/** Waits out a first start: the server's language adopted and the one restart that follows it. */
+export async function languageSettled(h: Harness): Promise<void> {
+  await until(async () => (await stored(h, 'state'))?.langConfig?.code === 'zhen', 'the adopted language')
+  await until(() => sent(h, '/main/versionCheck').length >= 2, 'the restart after the language')
+}
+
+/** A form POST to this run's server, as the app sends it; the reply's JSON. */
+export async function post(h: Harness, path: string, form: Record<string, string>): Promise<any> {
+  const res = await fetch(h.url + '/index.php/api' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  })
+  return res.json()
+}
+
+/**
+ * Signs in against this run's server (open() starts a fresh one, and with it a fresh session table) and leaves
+ * the record where a previous sign-in would have. Returns the record.
+ */
+export async function signIn(
+  h: Harness,
+  tel = '13800138000',
+  password = 'abc123',
+): Promise<Record<string, any>> {
+  const reply = await post(h, '/user/login', { tel, pwd: password })
+  assert.equal(reply.code, 1)
+  await h.page.waitForLoadState('load')
+  await h.page.evaluate(
+    (user) => localStorage.setItem('userinfo', JSON.stringify({ ...user, hasLogin: true })),
+    reply.data,
+  )
+  return reply.data
 }

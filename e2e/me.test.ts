@@ -2,8 +2,18 @@
 // sign-out, and the account cancellation, in the phone viewport against the stand-in server.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator } from 'playwright-core'
-import { open, type Harness } from './harness'
+import {
+  frame,
+  languageSettled,
+  open,
+  signIn,
+  storedText,
+  toast,
+  toastText,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const ME = '/pages/tabbar/me/me'
 const SETTING = '/pages/me/setting/setting'
@@ -11,67 +21,26 @@ const SIGN = '/pages/me/sign/index'
 const CANCEL = '/pages/me/cancleAccount/cancleAccount'
 const RESULT = '/pages/me/cancleAccount/result'
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (
-    !(await Promise.resolve()
-      .then(check)
-      .catch(() => false))
-  ) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 describe('me tab, settings, daily sign-in and cancellation', () => {
   let h: Harness
-  const frame = (route: string): Locator => h.page.locator(`.page-frame[data-route="${route}"]`)
-  const toast = () => h.page.locator('.feedback-host .toast-text')
-  const stored = (key: string) => h.page.evaluate((k) => localStorage.getItem(k), key)
 
-  /** Opens a route as the only page, the way a shared link would. */
-  async function visit(route: string): Promise<void> {
-    await h.page.goto('about:blank')
-    await h.page.goto(`${h.url}/#${route}`)
-    await frame(route).waitFor()
-  }
-
-  /** Signs in against this run's server and leaves the record where a previous sign-in would have. */
-  async function signIn(): Promise<void> {
-    const res = await fetch(h.url + '/index.php/api/user/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ tel: '13800138000', pwd: 'abc123' }).toString(),
-    })
-    const reply = (await res.json()) as { code: number; data: Record<string, unknown> }
-    assert.equal(reply.code, 1)
-    await h.page.evaluate((user) => {
-      localStorage.setItem('userinfo', JSON.stringify({ ...user, hasLogin: true }))
-      // The points switch as the home tab of an earlier run left it.
-      localStorage.setItem('showluck', '1')
-    }, reply.data)
+  /** Signs in against this run's server, with the points switch as the home tab of an earlier run left it. */
+  async function signInWithPoints(): Promise<void> {
+    await signIn(h)
+    await h.page.evaluate(() => localStorage.setItem('showluck', '1'))
   }
 
   before(async () => {
     h = await open({ path: ME })
     // A first start adopts the server's language and restarts once; let that settle first.
-    await until(
-      async () =>
-        (await h.page.evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').langConfig?.code)) ===
-        'zhen',
-      'the adopted language',
-    )
-    await until(
-      () => h.api.filter((r) => r.path === '/main/versionCheck').length >= 2,
-      'the restart after the language',
-    )
+    await languageSettled(h)
   })
   after(() => h.close())
 
   it('signed out: the logo card, the prompt at every show, and taps that only ask to sign in', async () => {
     // The language restart went to the entry route; open the tab again as the user would.
-    await visit(ME)
-    const me = frame(ME)
+    await visit(h, ME)
+    const me = frame(h, ME)
     await me.getByText('你还没登录~').waitFor()
     const prompt = me.locator('.s-inquiry')
     await prompt.waitFor()
@@ -90,9 +59,9 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
   })
 
   it('signed in: the refreshed card, assets, goods and the service popup', async () => {
-    await signIn()
-    await visit(ME)
-    const me = frame(ME)
+    await signInWithPoints()
+    await visit(h, ME)
+    const me = frame(h, ME)
     await until(async () => (await me.locator('.name').innerText()) === '小橙子', 'the refreshed nickname')
     assert.equal(await me.locator('.idnumber').innerText(), 'ID:10001')
     assert.equal(await me.locator('.s-inquiry').count(), 0)
@@ -121,8 +90,8 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
   })
 
   it('daily sign-in: the grid, the success popup and the mark', async () => {
-    await visit(SIGN)
-    const sign = frame(SIGN)
+    await visit(h, SIGN)
+    const sign = frame(h, SIGN)
     await sign.locator('.sign-btn').waitFor()
     assert.equal((await sign.locator('.run').innerText()).replace(/\s+/g, ''), '已连续签到3天')
     assert.equal(await sign.locator('.day.on').count(), 3)
@@ -152,7 +121,7 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     // A user who does not qualify: the server refuses and the failure popup shows.
     await h.override('/sign/getSignIn', { code: 1, data: { luck_time: 205, signIn: 0, today: 0 } })
     await h.override('/sign/signIn', { code: 0, msg: '当月消费未满1元' })
-    await visit(SIGN)
+    await visit(h, SIGN)
     await sign.locator('.sign-btn').click()
     await popup.waitFor()
     assert.match(await popup.innerText(), /签到失败[\s\S]*Reward failed[\s\S]*我知道了/)
@@ -163,11 +132,11 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
   })
 
   it('settings: the user card, the version check, and sign-out back to the me tab', async () => {
-    await visit(ME)
-    const me = frame(ME)
+    await visit(h, ME)
+    const me = frame(h, ME)
     await until(async () => (await me.locator('.name').innerText()) === '小橙子', 'the refreshed nickname')
     await me.locator('.fun', { hasText: '设置' }).click()
-    const setting = frame(SETTING)
+    const setting = frame(h, SETTING)
     await setting.waitFor()
     assert.equal(await setting.locator('.nickname').innerText(), '小橙子')
     assert.equal(await setting.locator('.idnumber').innerText(), 'ID: 10001')
@@ -184,19 +153,16 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     await h.shot('settings')
 
     await setting.getByText('检测更新').click()
-    await until(
-      async () => (await toast().count()) > 0 && (await toast().innerText()) === '已是最新版本',
-      'the up-to-date toast',
-    )
-    await toast().waitFor({ state: 'detached' })
+    await until(async () => (await toastText(h)) === '已是最新版本', 'the up-to-date toast')
+    await toast(h).waitFor({ state: 'detached' })
 
     await setting.getByText('退出登录').click()
     const ask = setting.locator('.s-inquiry')
     assert.equal(await ask.locator('.text').innerText(), '确定退出登录吗？')
     await h.shot('settings-sign-out')
     await ask.locator('.right').click()
-    await until(async () => (await toast().innerText()) === '退出成功', 'the sign-out toast')
-    assert.equal(await stored('userinfo'), null)
+    await until(async () => (await toast(h).innerText()) === '退出成功', 'the sign-out toast')
+    assert.equal(await storedText(h, 'userinfo'), null)
     await setting.waitFor({ state: 'detached' })
     await me.getByText('你还没登录~').waitFor()
     await me.locator('.s-inquiry').waitFor()
@@ -204,9 +170,9 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
   })
 
   it('cancellation: a refusal keeps the user signed in; an accepted one signs out on the result page', async () => {
-    await signIn()
-    await visit(CANCEL)
-    const cancel = frame(CANCEL)
+    await signInWithPoints()
+    await visit(h, CANCEL)
+    const cancel = frame(h, CANCEL)
     await cancel.getByText('申请注销账号须知').waitFor()
     await h.shot('cancel-notice')
 
@@ -215,20 +181,20 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     await h.page.locator('.modal-content', { hasText: '您确认提交注销账号并前往联系客服吗？' }).waitFor()
     await h.page.locator('.modal-confirm').click()
     await until(
-      async () => (await toast().innerText()) === '账号还有待发货的订单，无法注销',
+      async () => (await toast(h).innerText()) === '账号还有待发货的订单，无法注销',
       'the refusal toast',
     )
     await h.page.waitForTimeout(300)
-    assert.equal(await frame(RESULT).count(), 0)
-    assert.notEqual(await stored('userinfo'), null)
-    await toast().waitFor({ state: 'detached' })
+    assert.equal(await frame(h, RESULT).count(), 0)
+    assert.notEqual(await storedText(h, 'userinfo'), null)
+    await toast(h).waitFor({ state: 'detached' })
 
     await h.override('/userinfo/logoff', null)
     await cancel.getByText('确认注销').click()
     await h.page.locator('.modal-confirm').click()
-    const result = frame(RESULT)
+    const result = frame(h, RESULT)
     await result.getByText('注销账号申请提交成功').waitFor()
-    await until(async () => (await stored('userinfo')) === null, 'the sign-out')
+    await until(async () => (await storedText(h, 'userinfo')) === null, 'the sign-out')
     const sent = h.api.filter((r) => r.path === '/userinfo/logoff').at(-1)!
     assert.equal(sent.form.user_id, '10001')
     assert.ok(sent.form.token)

@@ -3,27 +3,15 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { existsSync } from 'node:fs'
-import { open, type Harness } from './harness'
+import { frame, open, sent, stored, storedText, toast, until, type Harness } from './harness'
 
 const HOME = '/pages/tabbar/home/home'
 const LAUNCH = '/pages/aloading/aloading'
 const homeBuilt = existsSync(new URL('../src/pages/tabbar/home/home.vue', import.meta.url))
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (
-    !(await Promise.resolve()
-      .then(check)
-      .catch(() => false))
-  ) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 describe('first start', () => {
   let h: Harness
-  const versionChecks = () => h.api.filter((r) => r.path === '/main/versionCheck')
+  const versionChecks = () => sent(h, '/main/versionCheck')
 
   before(async () => {
     h = await open()
@@ -39,9 +27,7 @@ describe('first start', () => {
   })
 
   it('adopts the server language with one restart, then calls with the stored code', async () => {
-    const stored = () =>
-      h.page.evaluate(() => JSON.parse(localStorage.getItem('state') ?? '{}').langConfig?.code)
-    await until(async () => (await stored()) === 'zhen', 'the adopted language')
+    await until(async () => (await stored(h, 'state'))?.langConfig?.code === 'zhen', 'the adopted language')
     await until(() => versionChecks().length === 2, 'the second start')
     assert.equal(versionChecks()[1].headers['lang'], 'zhen')
     await h.page.waitForLoadState('load')
@@ -50,15 +36,12 @@ describe('first start', () => {
   })
 
   it('stores the API base under "URL"', async () => {
-    assert.equal(
-      await h.page.evaluate(() => localStorage.getItem('URL')),
-      JSON.stringify(h.url + '/index.php/api'),
-    )
+    assert.equal(await storedText(h, 'URL'), JSON.stringify(h.url + '/index.php/api'))
   })
 
   it('hands over to the home tab', async () => {
     if (homeBuilt) {
-      await h.page.locator(`.page-frame[data-route="${HOME}"]`).waitFor()
+      await frame(h, HOME).waitFor()
       return
     }
     // The home tab has no page yet: the switch is refused by name and the launch page stays.
@@ -75,9 +58,8 @@ describe('first start', () => {
     { skip: homeBuilt && 'the launch page closes once the home tab opens' },
     async () => {
       await h.page.evaluate(() => history.back())
-      const toast = h.page.locator('.toast-text')
-      await toast.waitFor()
-      assert.equal(await toast.textContent(), '再按一次退出应用')
+      await toast(h).waitFor()
+      assert.equal(await toast(h).textContent(), '再按一次退出应用')
       await h.shot('start-quit-prompt')
       assert.equal(new URL(h.page.url()).hash, '#' + LAUNCH)
 
