@@ -77,6 +77,8 @@ export async function open(
   })
   if (options.storage) {
     await context.addInitScript((items) => {
+      // about:blank, which tests pass through between visits, has no storage of its own.
+      if (location.protocol !== 'http:') return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
