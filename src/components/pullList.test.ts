@@ -193,4 +193,29 @@ describe('pullList', () => {
     const far = host({ down: { offset: 100 } })
     expect(far.wrapper.findComponent({ name: 'van-pull-refresh' }).props('pullDistance')).toBe(100)
   })
+
+  it('shows the to-top button once the list is scrolled 1000 down, and scrolls back on a tap', async () => {
+    const t = host({ height: 600 })
+    const root = t.list.find('.pull-list').element as HTMLElement
+    const scrolled = vi.fn()
+    root.scrollTo = scrolled as any
+    const scroll = async (top: number) => {
+      root.scrollTop = top
+      root.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    await scroll(999)
+    expect(t.wrapper.find('.pull-to-top').exists()).toBe(false)
+    await scroll(1000)
+    const button = t.wrapper.find('.pull-to-top')
+    expect(button.attributes('src')).toBe('./static/icon/to-top.svg')
+    for (const part of [
+      'right: calc(var(--rpx) * 20)',
+      'bottom: calc(var(--rpx) * 120)',
+      'width: calc(var(--rpx) * 72)',
+    ])
+      expect(button.attributes('style')).toContain(part)
+    await button.trigger('click')
+    expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }))
+  })
 })

@@ -68,6 +68,11 @@ describe('promptLayout', () => {
       radius: 15,
       box: { top: 53, height: 237 },
     })
+    expect(l.items[1]).toMatchObject({
+      kind: 'image',
+      src: './static/images/plus-bg.png',
+      box: { left: 0, top: 0, width: 300, height: 63 },
+    })
     expect(buttonAreas(l, 2)).toEqual({
       exit: { left: 35, top: 218, width: 100, height: 72 },
       update: { left: 165, top: 218, width: 100, height: 72 },

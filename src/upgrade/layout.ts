@@ -81,7 +81,7 @@ export function wrapText(text: string, max: number): WrappedLine[] {
 }
 
 export const ACCENT = '#F8B725'
-export const HEADER_PICTURE = '/static/upgrade/header.svg'
+export const HEADER_PICTURE = '/static/images/plus-bg.png'
 /** The buttons' row and what lies under it: 72 px from the popup's bottom edge. */
 export const BUTTON_ZONE = 72
 
