@@ -180,6 +180,12 @@ describe('request function', () => {
     expect(api.sent[2].raw.body).toBe('a=b+c')
   })
 
+  it("lets the caller's header replace a default whatever the case of its name", async () => {
+    const api = fakeApi({ '/lang/MenuText': { code: 1, data: {} } })
+    await request({ url: '/lang/MenuText', header: { 'Content-Type': 'text/plain', LANG: 'fr', extra: 'x' } })
+    expect(api.sent[0].headers).toEqual({ 'Content-Type': 'text/plain', LANG: 'fr', extra: 'x' })
+  })
+
   it('prefixes the stored API base, unless the address holds "http"', async () => {
     const seen: string[] = []
     setFakeTransport(async (req) => {
@@ -278,5 +284,30 @@ describe('request function', () => {
     showLoading({ title: '页面的' })
     await request({ url: '/lang/LanguageList', showLoading: false })
     expect(feedbackState.loading).toEqual({ title: '页面的', mask: false })
+  })
+})
+
+describe('the HTTP client chunk', () => {
+  it('fails the call and closes the overlay when it cannot load, and loads again for the next call', async () => {
+    vi.resetModules()
+    vi.doMock('./httpClient', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const fresh = await import('./http')
+      const feedback = await import('./platform/feedback')
+      const transport = await import('./platform/http')
+      feedback.showLoading({ title: '加载中', mask: true })
+      await expect(fresh.http.post('/luck/joinLuck', { token: SECRET })).rejects.toThrow()
+      expect(feedback.feedbackState.loading).toBeNull()
+
+      vi.doUnmock('./httpClient')
+      transport.setFakeTransport(async () => ({ status: 200, headers: {}, text: '{"code":1,"msg":"好"}' }))
+      await expect(fresh.http.post('/luck/joinLuck', { token: SECRET })).resolves.toMatchObject({ code: 1 })
+      transport.setFakeTransport(null)
+    } finally {
+      vi.doUnmock('./httpClient')
+      vi.resetModules()
+    }
   })
 })

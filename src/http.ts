@@ -55,17 +55,31 @@ export function parseEnvelope(text: string): ReplyEnvelope | undefined {
 // axios weighs more than the rest of the entry: it loads with the first call, not before the first page.
 let clientModule: Promise<typeof import('./httpClient')> | null = null
 export function loadClient(): Promise<typeof import('./httpClient')> {
-  clientModule ??= import('./httpClient')
+  clientModule ??= import('./httpClient').catch((err: unknown) => {
+    // A chunk that failed on a bad connection is asked for again by the next call.
+    clientModule = null
+    throw err
+  })
   return clientModule
+}
+
+/** The client, or a failed call that closes the overlay like a transport failure when its chunk cannot load. */
+async function clientForCall(): Promise<(typeof import('./httpClient'))['client']> {
+  try {
+    return (await loadClient()).client
+  } catch (err) {
+    hideLoading()
+    throw err
+  }
 }
 
 export const http = {
   async post<T = any>(path: string, args?: Args): Promise<ReplyEnvelope<T>> {
-    const { client } = await loadClient()
+    const client = await clientForCall()
     return client.post(path, formBody(args).toString()).then((res) => res.data as ReplyEnvelope<T>)
   },
   async get<T = any>(path: string, options: { params?: Args } = {}): Promise<ReplyEnvelope<T>> {
-    const { client } = await loadClient()
+    const client = await clientForCall()
     return client.get(path, { params: options.params }).then((res) => res.data as ReplyEnvelope<T>)
   },
   /** Multipart upload of one chosen file, without the language and form headers. */
@@ -130,11 +144,13 @@ function signOutAndAsk(): void {
 export async function request(options: RequestOptions): Promise<ReplyEnvelope> {
   const loading = options.showLoading ?? true
   if (loading) showLoading({ title: options.loadingText ?? '', mask: true })
-  const headers: Record<string, string> = {
-    'content-type': FORM_TYPE,
-    lang: currentLang(),
-    ...(options.header ?? {}),
-  }
+  const header = options.header ?? {}
+  // Header names know no case: a caller's "Content-Type" replaces the default instead of joining it.
+  const own = new Set(Object.keys(header).map((name) => name.toLowerCase()))
+  const headers: Record<string, string> = {}
+  if (!own.has('content-type')) headers['content-type'] = FORM_TYPE
+  if (!own.has('lang')) headers.lang = currentLang()
+  Object.assign(headers, header)
   const url = options.url.includes('http') ? options.url : (getStorageSync<string>('URL') ?? '') + options.url
   const method = (options.method ?? 'POST').toUpperCase()
   const body = formBody(options.data).toString()

@@ -35,5 +35,8 @@ installPages(app, import.meta.glob('./pages/**/*.vue'))
 void prepareLocale().finally(() => {
   app.mount('#app')
   onLaunch()
-  void startNavigation().then(() => loadClient())
+  // A prefetch that fails is asked for again by the first server call.
+  void startNavigation()
+    .then(() => loadClient())
+    .catch(() => undefined)
 })

@@ -26,15 +26,23 @@ export interface TransportError {
 
 export type Transport = (req: TransportRequest) => Promise<TransportResponse>
 
+/** The URL parser drops blanks at the end of an address; a server path that ends in one keeps it encoded. */
+function wireUrl(url: string): string {
+  return url.replace(/ +$/, (blanks) => '%20'.repeat(blanks.length))
+}
+
 function browserTransport(req: TransportRequest): Promise<TransportResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    xhr.open(req.method, req.url, true)
+    xhr.open(req.method, wireUrl(req.url), true)
     xhr.timeout = req.timeout
     for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
     xhr.onload = () => {
       const headers: Record<string, string> = {}
-      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
         const at = line.indexOf(':')
         if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
       }
@@ -72,7 +80,13 @@ export async function uploadFile(options: UploadOptions): Promise<TransportRespo
   const form = new FormData()
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
   form.append(options.name, file, (file as File).name || 'upload.jpg')
-  return transport({ url: options.url, method: 'POST', headers: {}, body: form, timeout: options.timeout ?? 60000 })
+  return transport({
+    url: options.url,
+    method: 'POST',
+    headers: {},
+    body: form,
+    timeout: options.timeout ?? 60000,
+  })
 }
 
 export interface DownloadTask {
@@ -87,7 +101,11 @@ export type Downloader = (
   timeout: number,
 ) => DownloadTask
 
-function browserDownload(url: string, onProgress: (p: number, w: number, e: number) => void, timeout: number): DownloadTask {
+function browserDownload(
+  url: string,
+  onProgress: (p: number, w: number, e: number) => void,
+  timeout: number,
+): DownloadTask {
   const xhr = new XMLHttpRequest()
   const result = new Promise<{ statusCode: number; tempFilePath: string }>((resolve, reject) => {
     xhr.open('GET', url, true)
@@ -101,7 +119,8 @@ function browserDownload(url: string, onProgress: (p: number, w: number, e: numb
       resolve({ statusCode: xhr.status, tempFilePath: ok ? URL.createObjectURL(xhr.response as Blob) : '' })
     }
     xhr.onerror = () => reject({ errMsg: 'downloadFile:fail' } satisfies TransportError)
-    xhr.ontimeout = () => reject({ errMsg: 'downloadFile:fail timeout', timeout: true } satisfies TransportError)
+    xhr.ontimeout = () =>
+      reject({ errMsg: 'downloadFile:fail timeout', timeout: true } satisfies TransportError)
     xhr.onabort = () => reject({ errMsg: 'downloadFile:fail abort' } satisfies TransportError)
     xhr.send()
   })

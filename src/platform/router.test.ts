@@ -10,7 +10,6 @@ import {
   reLaunch,
   redirectTo,
   registerPages,
-  routerState,
   setQuitHandler,
   setTabBarBadge,
   switchTab,
@@ -299,12 +298,13 @@ describe('page stack', () => {
     expect(stack()).toEqual([HOME])
   })
 
-  it('draws the tab bar badge', async () => {
+  it('draws the tab bar badge on the cart item alone', async () => {
     await start(HOME)
     setTabBarBadge({ index: 3, text: '5' })
+    setTabBarBadge({ index: 2, text: '7' })
     await nextTick()
     expect(host.find('[data-tab="3"] .badge').text()).toBe('5')
-    expect(routerState.badges).toEqual({ 3: '5' })
+    expect(host.findAll('.badge')).toHaveLength(1)
   })
 })
 

@@ -63,7 +63,8 @@ export const useStore = defineStore('app', {
       record.hasLogin = true
       this.hasLogin = true
       this.userinfo = record
-      void setStorage(USER_KEY, record)
+      // The record as signed in: later patches (modifyBalance, modifyKi) go to "state" only.
+      void setStorage(USER_KEY, { ...record })
       this.save()
     },
     logout() {

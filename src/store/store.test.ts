@@ -106,8 +106,8 @@ describe('mutations', () => {
 
   it('modifyBalance and modifyKi patch the saved state but not "userinfo"', async () => {
     const store = useStore()
+    // Patched in the same turn as the sign-in, before the background write of "userinfo" has run.
     store.login({ token: 'tok', balance: '10.00', luck_time: 5 })
-    await flush()
     store.modifyBalance('8.50')
     store.modifyKi(3)
     expect(saved()).toMatchObject({ userinfo: { balance: '8.50', luck_time: 3 } })

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isLogin, loginExpired, msg, showluckGlobal, showluckStored, toastLogin } from './services'
+import { globalData } from './App.vue'
+import { useStore } from './store'
+import { flush } from './test/server'
+import { answerModal, feedbackState } from './platform/feedback'
+import { setApp } from './platform/app'
+import { setStorageSync } from './platform/storage'
+import { getCurrentPages, reLaunch, registerPages } from './platform/router'
+
+const ME = '/pages/tabbar/me/me'
+
+function stack() {
+  return getCurrentPages().map((p) => '/' + p.route)
+}
+
+beforeEach(async () => {
+  const stub = async () => ({ default: {} })
+  registerPages({ [ME]: stub, '/pages/me/login/login': stub })
+  await reLaunch({ url: ME })
+})
+
+describe('msg', () => {
+  it.each([[''], [undefined], [0], [null]])('shows nothing for %j', (text) => {
+    msg(text)
+    expect(feedbackState.toast).toBeNull()
+  })
+
+  it('shows the text for 1000 ms with a mask and no icon', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      msg('保存成功')
+      expect(feedbackState.toast).toMatchObject({ title: '保存成功', icon: 'none', mask: true })
+      vi.advanceTimersByTime(999)
+      expect(feedbackState.toast).not.toBeNull()
+      vi.advanceTimersByTime(1)
+      expect(feedbackState.toast).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the login prompts', () => {
+  it('isLogin shows nothing while signed in', () => {
+    useStore().login({ token: 't' })
+    isLogin()
+    expect(feedbackState.modals).toHaveLength(0)
+  })
+
+  it.each([
+    [false, [ME]],
+    [true, [ME, '/pages/me/login/login']],
+  ])('isLogin while signed out: confirm %s leaves the stack %j', async (confirm, pages) => {
+    isLogin()
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '登录提示',
+      content: '请登录后，再进行操作',
+      cancelText: '取消',
+      confirmText: '去登录',
+    })
+    answerModal(confirm)
+    await flush()
+    expect(stack()).toEqual(pages)
+  })
+
+  it('the login-expired modal shows the server message and opens the sign-in page on confirm', async () => {
+    loginExpired('登录已失效')
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '登录过期',
+      content: '登录已失效',
+      cancelText: '取消',
+      confirmText: '去登陆',
+    })
+    answerModal(true)
+    await flush()
+    expect(stack()).toEqual([ME, '/pages/me/login/login'])
+  })
+
+  it('the toast form shows "你还没登录~" and opens the sign-in page', async () => {
+    toastLogin()
+    expect(feedbackState.toast).toMatchObject({ title: '你还没登录~', icon: 'none' })
+    await flush()
+    expect(stack()).toEqual([ME, '/pages/me/login/login'])
+  })
+})
+
+describe('points-features switch', () => {
+  beforeEach(() => {
+    globalData.isShowluck = 0
+    setApp({ globalData })
+  })
+
+  it('reads 0 from both copies until the home tab has written them', () => {
+    expect([showluckGlobal(), showluckStored()]).toEqual([0, 0])
+  })
+
+  it('reads each copy on its own: a stored value of an earlier run, the global field of this one', () => {
+    setStorageSync('showluck', 1)
+    expect([showluckGlobal(), showluckStored()]).toEqual([0, 1])
+    globalData.isShowluck = 1
+    setStorageSync('showluck', 0)
+    expect([showluckGlobal(), showluckStored()]).toEqual([1, 0])
+  })
+})
