@@ -2,48 +2,23 @@
 // no balance, join an issue of the lottery home with two entries and watch its remaining entries fall.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator } from 'playwright-core'
-import { open, type Harness } from './harness'
+import { frame, languageSettled, open, sent, toastText, until, visit, type Harness } from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
 const LOGIN = '/pages/me/login/login'
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (
-    !(await Promise.resolve()
-      .then(check)
-      .catch(() => false))
-  ) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 describe('lottery section: joining an issue', () => {
   let h: Harness
-  const frame = (route: string): Locator => h.page.locator(`.page-frame[data-route="${route}"]`)
-  const toast = () => h.page.locator('.feedback-host .toast-text')
-
-  async function visit(url: string): Promise<void> {
-    await h.page.goto('about:blank')
-    await h.page.goto(`${h.url}/#${url}`)
-    await frame(url.split('?')[0]).waitFor()
-  }
 
   before(async () => {
     h = await open({ path: SECTION, storage: { AGREE_STATUS: 1 } })
-    // A first start adopts the server's language and restarts once; let that settle first.
-    await until(
-      () => h.api.filter((r) => r.path === '/main/versionCheck').length >= 2,
-      'the restart after the language',
-    )
+    await languageSettled(h)
   })
   after(() => h?.close())
 
   it('joins the first issue of the lottery home with two entries', async () => {
-    await visit(SECTION)
-    const home = frame(SECTION)
+    await visit(h, SECTION)
+    const home = frame(h, SECTION)
     const firstRow = home.locator('[data-test="issue-list"] .row').first()
     await firstRow.waitFor()
     await until(
@@ -62,7 +37,7 @@ describe('lottery section: joining an issue', () => {
     await firstRow.locator('[data-test="join-open"]').click()
     const dialog = h.page.locator('[data-test="join-dialog"]')
     await dialog.waitFor()
-    await until(async () => (await toast().innerText()) === '请先登录', 'the sign-in refusal')
+    await until(async () => (await toastText(h)) === '请先登录', 'the sign-in refusal')
     assert.match(await dialog.locator('.balance').innerText(), /剩余积分0$/)
     assert.ok(await dialog.locator('[data-test="join-confirm"].inert').isVisible())
 
@@ -71,7 +46,7 @@ describe('lottery section: joining an issue', () => {
     await dialog.waitFor({ state: 'hidden' })
     await home.locator('[data-tab-id="4"]').click()
     await home.getByText('你还没登录~').click()
-    const login = frame(LOGIN)
+    const login = frame(h, LOGIN)
     await login.waitFor()
     await login.locator('input[name=tel]').fill('13800138000')
     await login.locator('input[name=pwd]').fill('abc123')
@@ -96,8 +71,8 @@ describe('lottery section: joining an issue', () => {
 
     // A double tap sends one join.
     await dialog.locator('[data-test="join-confirm"]').dblclick()
-    await until(async () => (await toast().innerText()) === '抽奖成功', 'the success toast')
-    const joins = h.api.filter((r) => r.path === '/luck/joinLuck')
+    await until(async () => (await toastText(h)) === '抽奖成功', 'the success toast')
+    const joins = sent(h, '/luck/joinLuck')
     assert.equal(joins.length, 1)
     assert.match(joins[0].form.issue_id, /^\[\{"issue_id":\d+,"join_time":2\}\]$/)
     assert.equal(joins[0].form.auto_next, '1')
@@ -127,8 +102,8 @@ describe('lottery section: joining an issue', () => {
         },
       },
     })
-    await visit(`${SECTION}?index=2`)
-    const section = frame(SECTION)
+    await visit(h, `${SECTION}?index=2`)
+    const section = frame(h, SECTION)
     const alert = section.locator('.win-alert')
     await alert.waitFor()
     assert.match(await alert.innerText(), /中奖号码：10000123/)

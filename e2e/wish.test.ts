@@ -3,72 +3,41 @@
 // against the stand-in server.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator } from 'playwright-core'
-import { open, type Harness } from './harness'
+import {
+  frame,
+  languageSettled,
+  open,
+  post,
+  sent,
+  signIn,
+  toastText,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
 const WISH = '/pages/wishList/wishList'
 const CONFIRM = '/pages/submitOrder/createOrder'
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (
-    !(await Promise.resolve()
-      .then(check)
-      .catch(() => false))
-  ) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 describe('personal centre and wish list, signed in', () => {
   let h: Harness
   let token = ''
-  const frame = (route: string): Locator => h.page.locator(`.page-frame[data-route="${route}"]`)
-  const toast = () => h.page.locator('.feedback-host .toast-text')
-
-  async function visit(url: string, route = url.split('?')[0]): Promise<void> {
-    await h.page.goto('about:blank')
-    await h.page.goto(`${h.url}/#${url}`)
-    await frame(route).waitFor()
-  }
-
-  async function post(path: string, form: Record<string, string>): Promise<any> {
-    const res = await fetch(h.url + '/index.php/api' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form).toString(),
-    })
-    return res.json()
-  }
 
   before(async () => {
     h = await open({ path: SECTION, storage: { AGREE_STATUS: 1, showluck: 1 } })
-    // A first start adopts the server's language and restarts once; let that settle first.
-    await until(
-      () => h.api.filter((r) => r.path === '/main/versionCheck').length >= 2,
-      'the restart after the language',
-    )
-    // The server's state starts over with the harness, so the sign-in happens against this run's server and
-    // the record goes where an earlier sign-in would have left it.
-    const login = await post('/user/login', { tel: '13800138000', pwd: 'abc123' })
-    assert.equal(login.code, 1)
-    token = login.data.token
-    await h.page.evaluate(
-      (user) => localStorage.setItem('userinfo', JSON.stringify({ ...user, hasLogin: true })),
-      login.data,
-    )
+    await languageSettled(h)
+    token = (await signIn(h)).token
   })
   after(() => h?.close())
 
   it('the personal centre shows the signed-in card with the refreshed balance and points, and the wish badge', async () => {
-    const suggested = await post('/main/getRandluck', {})
+    const suggested = await post(h, '/main/getRandluck', {})
     const ids = suggested.data.slice(0, 3).map((r: { id: number }) => r.id)
-    assert.equal((await post('/luck/joinWishes', { token, issue_id: JSON.stringify(ids) })).code, 1)
+    assert.equal((await post(h, '/luck/joinWishes', { token, issue_id: JSON.stringify(ids) })).code, 1)
 
-    await visit(`${SECTION}?index=4`, SECTION)
-    const centre = frame(SECTION)
+    await visit(h, `${SECTION}?index=4`, SECTION)
+    const centre = frame(h, SECTION)
     await centre.locator('.idnumber').waitFor()
     assert.equal(await centre.locator('.info .name').innerText(), '小橙子')
     assert.equal(await centre.locator('.idnumber').innerText(), 'ID:10001')
@@ -79,7 +48,7 @@ describe('personal centre and wish list, signed in', () => {
     assert.match(await centre.locator('.value').nth(1).innerText(), /^200/)
     assert.equal(await centre.locator('.luck-tab.on .name').innerText(), '个人中心')
     await until(async () => (await centre.locator('.luck-tab .badge').innerText()) === '3', 'the wish badge')
-    assert.ok(h.api.some((r) => r.path === '/userinfo/getUserinfo' && r.form.token === token))
+    assert.ok(sent(h, '/userinfo/getUserinfo').some((r) => r.form.token === token))
     await centre.locator('.suggest-list .card').first().waitFor()
     await centre.locator('.banner').waitFor()
     await h.page.waitForTimeout(600)
@@ -95,8 +64,8 @@ describe('personal centre and wish list, signed in', () => {
   })
 
   it('the wish list chooses rows, changes a count and hands them to the confirmation, which joins them', async () => {
-    await visit(WISH)
-    const wish = frame(WISH)
+    await visit(h, WISH)
+    const wish = frame(h, WISH)
     const rows = wish.locator('.row')
     await until(async () => (await rows.count()) === 3, 'three wish rows')
     assert.equal(await wish.locator('.title').innerText(), '心愿单')
@@ -104,10 +73,7 @@ describe('personal centre and wish list, signed in', () => {
 
     await rows.nth(0).locator('.check').click()
     await rows.nth(0).locator('.van-stepper__plus').click()
-    await until(
-      () => h.api.some((r) => r.path === '/luck/changeWishcount' && r.form.count === '2'),
-      'the count change',
-    )
+    await until(() => sent(h, '/luck/changeWishcount').some((r) => r.form.count === '2'), 'the count change')
     await rows.nth(2).locator('.check').click()
     assert.equal(await wish.locator('.checkout-bar .btn').innerText(), '结算(3)')
     await h.page.waitForTimeout(400)
@@ -121,7 +87,7 @@ describe('personal centre and wish list, signed in', () => {
     await wish.locator('.mode').click()
 
     await wish.locator('.checkout-bar .btn').click()
-    const confirm = frame(CONFIRM)
+    const confirm = frame(h, CONFIRM)
     await confirm.waitFor()
     const lines = confirm.locator('.line')
     await until(async () => (await lines.count()) === 2, 'two lines to exchange')
@@ -132,19 +98,19 @@ describe('personal centre and wish list, signed in', () => {
 
     await confirm.locator('.confirm').click()
     await confirm.locator('.confirm').click()
-    await until(async () => (await toast().innerText()) === '换取成功', 'the exchange toast')
-    const joins = h.api.filter((r) => r.path === '/luck/joinLuck')
+    await until(async () => (await toastText(h)) === '换取成功', 'the exchange toast')
+    const joins = sent(h, '/luck/joinLuck')
     assert.equal(joins.length, 1)
     assert.equal(joins[0].form.is_wish, '1')
     assert.equal(JSON.parse(joins[0].form.issue_id).length, 2)
-    await until(async () => (await frame(CONFIRM).count()) === 0, 'the way back to the wish list')
-    const balance = await post('/Luck/luckTime', { token })
+    await until(async () => (await frame(h, CONFIRM).count()) === 0, 'the way back to the wish list')
+    const balance = await post(h, '/Luck/luckTime', { token })
     assert.equal(balance.data.luck_time, 197)
   })
 
   it('deleting every row leaves the empty state with the add-all banner and suggestions', async () => {
-    await visit(WISH)
-    const wish = frame(WISH)
+    await visit(h, WISH)
+    const wish = frame(h, WISH)
     await until(async () => (await wish.locator('.row').count()) === 3, 'three wish rows')
     await wish.locator('.mode').click()
     await wish.locator('.all').click()
@@ -160,17 +126,14 @@ describe('personal centre and wish list, signed in', () => {
   })
 
   it('the all-goods tab lists issues by category and sort', async () => {
-    await visit(`${SECTION}?index=1`, SECTION)
-    const section = frame(SECTION)
+    await visit(h, `${SECTION}?index=1`, SECTION)
+    const section = frame(h, SECTION)
     await until(async () => (await section.locator('.sort-list .row').count()) > 0, 'issue rows')
     await section.locator('.cat').nth(1).click()
-    await until(
-      () => h.api.some((r) => r.path === '/luck/selectLuck' && r.form.goodType === '1'),
-      'a category load',
-    )
+    await until(() => sent(h, '/luck/selectLuck').some((r) => r.form.goodType === '1'), 'a category load')
     await section.locator('.sort').nth(2).click()
     await until(
-      () => h.api.some((r) => r.path === '/luck/selectLuck' && r.form.orderWhat === 'priceASC'),
+      () => sent(h, '/luck/selectLuck').some((r) => r.form.orderWhat === 'priceASC'),
       'the price sort',
     )
     await h.page.waitForTimeout(600)
@@ -200,8 +163,8 @@ describe('personal centre and wish list, signed in', () => {
   })
 
   it('the buy-to-earn page, the older points page and the all-goods route of its own', async () => {
-    await visit('/pages/newluck/newluck')
-    const earn = frame('/pages/newluck/newluck')
+    await visit(h, '/pages/newluck/newluck')
+    const earn = frame(h, '/pages/newluck/newluck')
     await earn.locator('.card').first().waitFor()
     assert.equal(await earn.locator('.title').innerText(), '购物新体验')
     assert.equal(await earn.locator('.card .give').first().innerText(), '赠送699积分')
@@ -209,15 +172,15 @@ describe('personal centre and wish list, signed in', () => {
     await h.page.waitForTimeout(400)
     await h.shot('wish-newluck')
 
-    await visit('/pages/choujiang/index/mylottery?freetimes=197', '/pages/choujiang/index/mylottery')
-    const older = frame('/pages/choujiang/index/mylottery')
+    await visit(h, '/pages/choujiang/index/mylottery?freetimes=197', '/pages/choujiang/index/mylottery')
+    const older = frame(h, '/pages/choujiang/index/mylottery')
     await older.getByText('立即购物获得积分').waitFor()
     assert.equal(await older.locator('.num').innerText(), '197')
     await h.page.waitForTimeout(300)
     await h.shot('wish-mylottery')
 
-    await visit('/pages/choujiang/tabBar/allPrd')
-    const own = frame('/pages/choujiang/tabBar/allPrd')
+    await visit(h, '/pages/choujiang/tabBar/allPrd')
+    const own = frame(h, '/pages/choujiang/tabBar/allPrd')
     await until(async () => (await own.locator('.row').count()) > 0, 'issue rows on the page of its own')
     await h.page.waitForTimeout(400)
     await h.shot('wish-allprd-page')
