@@ -6,6 +6,7 @@ import { globals } from '@/test/page'
 import { fakeApi, flush } from '@/test/server'
 import { useStore } from '@/store'
 import { feedbackState } from '@/platform/feedback'
+import { getCurrentPages, reLaunch, registerPages } from '@/platform/router'
 
 const issue = (over: Partial<JoinItem> = {}): JoinItem => ({
   id: 19,
@@ -209,4 +210,38 @@ describe('join dialog bounds and refusals', () => {
       issue_id: '[{"issue_id":20,"join_time":1}]',
     })
   })
+
+  it.each([
+    ['stays open', false, ['pages/choujiang/index/index', 'pages/me/account/invest']],
+    ['is closed first', true, ['pages/choujiang/index/index']],
+  ])(
+    'short with "redirect": shows "积分不足" and opens the top-up 1000 ms later if the page %s',
+    async (_name, closed, stack) => {
+      const stub = async () => ({ default: {} })
+      registerPages({ '/pages/choujiang/index/index': stub, '/pages/me/account/invest': stub })
+      await reLaunch({ url: '/pages/choujiang/index/index' })
+      vi.useFakeTimers()
+      useStore().login({ token: 'tk' })
+      const api = fakeApi({
+        '/Luck/luckTime': { code: 1, data: { luck_time: 0 } },
+        '/luck/joinLuck': { code: 1 },
+      })
+      const wrapper = mount(JoinDialog, {
+        global: globals(),
+        attachTo: document.body,
+        props: { whenShort: 'redirect' },
+      })
+      ;(wrapper.vm as any).open(issue())
+      await settle()
+      await confirm(wrapper)
+      expect((wrapper.vm as any).visible).toBe(false)
+      expect(feedbackState.toast?.title).toBe('积分不足')
+      expect(api.to('/luck/joinLuck')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/choujiang/index/index'])
+      if (closed) wrapper.unmount()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+    },
+  )
 })

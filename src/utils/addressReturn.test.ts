@@ -17,6 +17,7 @@ const rows = [
   { id: 9, is_default: 0 },
 ]
 const routes = () => getCurrentPages().map((p) => p.route)
+const later = (step: () => void, ms: number) => void setTimeout(step, ms)
 
 describe('receiving a stored pick', () => {
   it.each([
@@ -66,7 +67,7 @@ describe('handing a pick back', () => {
   afterEach(() => vi.useRealTimers())
 
   it('stores the id and goes back one page 10 ms later', async () => {
-    handBackStored(12)
+    handBackStored(12, later)
     expect(getStorageSync('chooseAddressId')).toBe(12)
     await vi.advanceTimersByTimeAsync(9)
     expect(routes()).toEqual(['pages/submitOrder/submitOrder', 'pages/chooseAddress/chooseAddress'])
@@ -77,7 +78,7 @@ describe('handing a pick back', () => {
   it('emits "changeAddress" with {id} once and goes back one page 20 ms later', async () => {
     const seen = vi.fn()
     onAddressChange(seen)
-    handBackByEvent(5)
+    handBackByEvent(5, later)
     expect(seen).toHaveBeenCalledTimes(1)
     expect(seen).toHaveBeenCalledWith(5)
     expect(getStorageSync('chooseAddressId')).toBeUndefined()

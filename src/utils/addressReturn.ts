@@ -4,6 +4,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { emit, off, on } from '@/platform/events'
 import { navigateBack } from '@/platform/router'
+import type { Later } from '@/utils/pageTimers'
 
 export const CHOSEN_ADDRESS_KEY = 'chooseAddressId'
 export const CHANGE_ADDRESS_EVENT = 'changeAddress'
@@ -33,18 +34,18 @@ function back(): void {
 }
 
 /**
- * Hand-back of the address list in choose mode: store the id, go back one page 10 ms later. The answer is the
- * timer of that step, for the page to clear when it closes first.
+ * Hand-back of the address list in choose mode: store the id, go back one page 10 ms later. The list page
+ * passes its `later`, so a page closed first takes no other page off the stack.
  */
-export function handBackStored(id: AddressId): ReturnType<typeof setTimeout> {
+export function handBackStored(id: AddressId, later: Later): void {
   setStorageSync(CHOSEN_ADDRESS_KEY, id)
-  return setTimeout(back, 10)
+  later(back, 10)
 }
 
-/** Hand-back of the second list: emit "changeAddress" with {id}, go back one page 20 ms later (its timer). */
-export function handBackByEvent(id: AddressId): ReturnType<typeof setTimeout> {
+/** Hand-back of the second list: emit "changeAddress" with {id}, go back one page 20 ms later (by `later`). */
+export function handBackByEvent(id: AddressId, later: Later): void {
   emit(CHANGE_ADDRESS_EVENT, { id })
-  return setTimeout(back, 20)
+  later(back, 20)
 }
 
 const sameId = (a: unknown, b: unknown) =>
