@@ -354,7 +354,7 @@ describe('as a page', () => {
     serve()
     page = await mountPage(WishListPage)
     await flush()
-    expect(page.wrapper.find('.back').exists()).toBe(true)
+    expect(page.wrapper.find('.bar-back').exists()).toBe(true)
     expect(route()).toBe(LOGIN_ROUTE)
     page.hook('onShow')
     await flush()
