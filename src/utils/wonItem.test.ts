@@ -72,7 +72,7 @@ describe('the logistics decision', () => {
       { fahuo_detail: { detaltype: 'kd' }, is_zhuanzeng: '1' },
       { toast: GIVEN_AWAY_TEXT },
     ],
-  ])('%s', (_name, fields, step) => {
+  ] as [string, Partial<WonItem>, unknown][])('%s', (_name, fields, step) => {
     expect(logisticsStep(row({ is_fahuo: 2, ...fields }))).toEqual(step)
   })
 })

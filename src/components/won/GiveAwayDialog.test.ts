@@ -2,10 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import GiveAwayDialog, { PAYPWD_UNSET } from './GiveAwayDialog.vue'
 import { globals } from '@/test/page'
-import { fakeApi, flush, type Fixture } from '@/test/server'
+import { fakeApi, flush as settleReal, type Fixture } from '@/test/server'
 import { feedbackState } from '@/platform/feedback'
 import { getCurrentPages, registerPages, reLaunch } from '@/platform/router'
 import { useStore } from '@/store'
+
+/** Lets replies, async components and timers of zero delay settle, under fake timers too. */
+async function flush() {
+  await vi.dynamicImportSettled()
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await settleReal()
+}
 
 const BOX = '/pages/me/trade/presentlist'
 const PAYPWD = '/pages/me/change-paypwd/change-paypwd'

@@ -1,14 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import EggsPrizes from './index.vue'
 import EggsAddress from './chooseAddress.vue'
 import { mountPage, type MountedPage } from '@/test/page'
-import { fakeApi, flush, type Fixture } from '@/test/server'
+import { fakeApi, flush as settleReal, type Fixture } from '@/test/server'
 import { answerModal, feedbackState } from '@/platform/feedback'
 import { emit } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo, registerPages, reLaunch } from '@/platform/router'
 import { useStore } from '@/store'
 import { CHOSEN_ADDRESS_KEY } from '@/utils/addressReturn'
+
+/** Lets replies, async components and timers of zero delay settle, under fake timers too. */
+async function flush() {
+  await vi.dynamicImportSettled()
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await settleReal()
+}
 
 const PRIZES = '/pages/eggs/index'
 const ADDRESS = '/pages/eggs/chooseAddress'
@@ -106,6 +113,7 @@ describe('blind-box prizes', () => {
     expect(server.last('/Jindan/jindanRecord')?.form.page).toBe('1')
 
     await button(0, '寄售').trigger('click')
+    await flush()
     answer({ code: 0, msg: '该奖品不可寄售' })
     await flush()
     expect(feedbackState.modals[0]).toMatchObject({

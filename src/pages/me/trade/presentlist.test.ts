@@ -3,12 +3,19 @@ import PresentList from './presentlist.vue'
 import MyGift from './myGift.vue'
 import SendList from './sendList.vue'
 import { mountPage, type MountedPage } from '@/test/page'
-import { fakeApi, flush, type Fixture } from '@/test/server'
+import { fakeApi, flush as settleReal, type Fixture } from '@/test/server'
 import { feedbackState } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo, registerPages, reLaunch } from '@/platform/router'
 import { useStore } from '@/store'
 import { LUCKORDER_KEY } from '@/utils/wonItem'
+
+/** Lets replies, async components and timers of zero delay settle, under fake timers too. */
+async function flush() {
+  await vi.dynamicImportSettled()
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await settleReal()
+}
 
 const BOX = '/pages/me/trade/presentlist'
 const GIFTS = '/pages/me/trade/myGift'

@@ -1,10 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import RecieveBox, { tabLabel } from './recievebox.vue'
 import { mountPage, type MountedPage } from '@/test/page'
-import { fakeApi, flush, type Fixture } from '@/test/server'
+import { fakeApi, flush as settleReal, type Fixture } from '@/test/server'
 import { feedbackState } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, registerPages, reLaunch } from '@/platform/router'
 import { useStore } from '@/store'
+
+/** Lets replies, async components and timers of zero delay settle, under fake timers too. */
+async function flush() {
+  await vi.dynamicImportSettled()
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await settleReal()
+}
 
 const ROUTE = '/pages/me/trade/recievebox'
 const ISSUE = '/pages/choujiang/choujiang-detail/choujiang-detail'
