@@ -486,7 +486,7 @@ api(
   withUser((user, req) => {
     const rows = eggPrizes.value
       .filter((e) => e.user_id === user.user_id)
-      .sort((a, b) => b.id - a.id)
+      .sort((a, b) => a.id - b.id)
       .map((e) => ({
         id: e.id,
         issue_id: e.issue_id,
