@@ -4,7 +4,7 @@
 import { api, ok, paged, refuse, type ApiRequest } from '../core'
 import { seeded } from '../state'
 import { currentUser, users, type DemoUser } from '../users'
-import { formatTime, goods, lottery, picUrl, settle } from '../lottery-data'
+import { formatTime, goods, lottery, picUrl, settle, type Issue, type LotteryGoods } from '../lottery-data'
 import { addresses } from './account'
 
 const DEMO = '/static/demo/lottery/'
@@ -88,35 +88,65 @@ function demoConsignee(userId: number): Consignee {
     : { shouhuo_name: '陈小柚', shouhuo_tel: '13900139000', shouhuo_address: '浙江省杭州市西湖区文三路100号' }
 }
 
+/** A won item of the goods `g` as its winner holds it before any step; `fields` set the rest. */
+function wonGood(
+  g: LotteryGoods,
+  winner: { user_id: number; nickname: string },
+  fields: Partial<WonGood>,
+): WonGood {
+  return {
+    issue_id: 0,
+    issue: '',
+    good_id: g.luck_id,
+    good_name: g.good_name,
+    showpic: g.showpic,
+    price: g.price,
+    winner: winner.user_id,
+    holder: winner.user_id,
+    luckuser: winner.nickname,
+    end_time: '',
+    win_number: '',
+    is_fahuo: 0,
+    saidanbtn: 0,
+    jishoukaiguan: 1,
+    jishou_price: (Math.round(Number(g.price) * 80) / 100).toFixed(2),
+    yijishou: '',
+    fahuo_detail: null,
+    fahuo_time: '',
+    consignee: null,
+    sku: '',
+    gift: null,
+    ...fields,
+  }
+}
+
+/** The issue's goods as won in it. */
+function wonIn(
+  issue: Issue,
+  winner: { user_id: number; nickname: string },
+  fields: Partial<WonGood>,
+): WonGood {
+  const g = goods.value.find((x) => x.luck_id === issue.luck_id)!
+  return wonGood(g, winner, {
+    issue_id: issue.id,
+    issue: issue.issue,
+    end_time: issue.kaijiang_time,
+    win_number: issue.win_number,
+    ...fields,
+  })
+}
+
 function seedWon(): WonGood[] {
   const list = goods.value
   const item = (n: number, gi: number, userId: number, fields: Partial<WonGood>): WonGood => {
-    const g = list[gi]
-    const owner = users.value.find((u) => u.user_id === userId)
-    return {
+    const owner = users.value.find((u) => u.user_id === userId)!
+    return wonGood(list[gi], owner, {
       issue_id: 9000 + n,
       issue: String(900 + n),
-      good_id: g.luck_id,
-      good_name: g.good_name,
-      showpic: g.showpic,
-      price: g.price,
-      winner: userId,
-      holder: userId,
-      luckuser: owner?.nickname ?? '',
       end_time: hoursAgo(30 + n * 5),
       win_number: String(10000001 + n * 7),
-      is_fahuo: 0,
-      saidanbtn: 0,
-      jishoukaiguan: 1,
-      jishou_price: (Math.round(Number(g.price) * 80) / 100).toFixed(2),
-      yijishou: '',
-      fahuo_detail: null,
-      fahuo_time: '',
-      consignee: null,
-      sku: '',
-      gift: null,
       ...fields,
-    }
+    })
   }
   const shipped = (carrier: string, number: string) => ({
     fahuo_detail: { detaltype: 'kd' as const, kuaidi: carrier, wldh: number },
@@ -161,23 +191,8 @@ function seedWon(): WonGood[] {
   gifts.forEach((fields, n) => {
     const issue = drawn[n]
     if (!issue) return
-    const g = list.find((x) => x.luck_id === issue.luck_id)!
-    won.push({
-      ...item(0, 0, DEMO_USER, {}),
-      issue_id: issue.id,
-      issue: issue.issue,
-      good_id: g.luck_id,
-      good_name: g.good_name,
-      showpic: g.showpic,
-      price: g.price,
-      jishou_price: (Math.round(Number(g.price) * 80) / 100).toFixed(2),
-      winner: issue.winner!.user_id,
-      luckuser: issue.winner!.nickname,
-      end_time: issue.kaijiang_time,
-      win_number: issue.win_number,
-      gift: { from_user: issue.winner!.nickname, zhuanzeng_time: hoursAgo(10 + n * 6) },
-      ...fields,
-    })
+    const gift = { from_user: issue.winner!.nickname, zhuanzeng_time: hoursAgo(10 + n * 6) }
+    won.push(wonIn(issue, issue.winner!, { holder: DEMO_USER, gift, ...fields }))
   })
   return won
 }
@@ -242,30 +257,7 @@ function collectWins(user: DemoUser): void {
   for (const issue of lottery.value.issues) {
     if (issue.status !== 3 || issue.winner?.user_id !== user.user_id) continue
     if (wonGoods.value.some((w) => w.issue_id === issue.id)) continue
-    const g = goods.value.find((x) => x.luck_id === issue.luck_id)!
-    wonGoods.value.push({
-      issue_id: issue.id,
-      issue: issue.issue,
-      good_id: g.luck_id,
-      good_name: g.good_name,
-      showpic: g.showpic,
-      price: g.price,
-      winner: user.user_id,
-      holder: user.user_id,
-      luckuser: user.nickname,
-      end_time: issue.kaijiang_time,
-      win_number: issue.win_number,
-      is_fahuo: 0,
-      saidanbtn: 0,
-      jishoukaiguan: 1,
-      jishou_price: (Math.round(Number(g.price) * 80) / 100).toFixed(2),
-      yijishou: '',
-      fahuo_detail: null,
-      fahuo_time: '',
-      consignee: null,
-      sku: '',
-      gift: null,
-    })
+    wonGoods.value.push(wonIn(issue, user, {}))
   }
 }
 

@@ -1,8 +1,8 @@
 // What the three won goods lists share: the rows on the pull-to-refresh list with its tab, and the row
 // actions: urge shipment, the logistics decision with the virtual-goods card, the receipt dialog, the prize
 // address page and the show-off post. A page mixes it in (it brings `pageTimers`), answers the list's "up"
-// with `takePage(page, Api.xxx({...}))`, draws `TipDialog` over `receipt` and `VirtualCard` over `card`, and
-// supplies `give(row)` and `consign(row)` where its list has them.
+// with `takePage(page, Api.xxx({...}))`, draws `WonRowDialogs` over `receipt` and `card` (with
+// `closeDialog` and `confirmReceipt`), and supplies `give(row)` and `consign(row)` where its list has them.
 import { defineComponent } from 'vue'
 import { Api } from '@/api'
 import type { ReplyEnvelope } from '@/http'
@@ -75,6 +75,9 @@ export const wonRowActions = defineComponent({
     },
     afterReceipt() {
       this.reload(true)
+    },
+    closeDialog(which: 'receipt' | 'card') {
+      this[which].show = false
     },
     act(action: WonAction, row: WonItem) {
       const page = this as any
