@@ -37,6 +37,12 @@ export const wonRowActions = defineComponent({
       urging: false,
     }
   },
+  computed: {
+    /** The list stays away while signed out: it would show someone's empty data as the user's. */
+    signedIn(): boolean {
+      return this.$store.hasLogin
+    },
+  },
   beforeUnmount() {
     // The urge's mask must not outlive the page whose toast would have lifted it.
     if (this.urging) hideLoading()

@@ -5,6 +5,10 @@ import SendList from './sendList.vue'
 import { mountPage, type MountedPage } from '@/test/page'
 import { fakeApi, flush as settleReal, type Fixture } from '@/test/server'
 import { feedbackState } from '@/platform/feedback'
+import RecieveBox from './recievebox.vue'
+import OrderDetail from './orderdetail.vue'
+import EggsPrizes from '@/pages/eggs/index.vue'
+import EggsAddress from '@/pages/eggs/chooseAddress.vue'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo, registerPages, reLaunch } from '@/platform/router'
 import { useStore } from '@/store'
@@ -225,5 +229,22 @@ describe('my gifts and the given-away records', () => {
     expect(cards).toHaveLength(2)
     expect(cards[0].text()).toContain('转赠对象：小柚子')
     expect(cards.map((c) => c.find('.mark').exists())).toEqual([true, false])
+  })
+})
+
+describe('signed out', () => {
+  it.each([
+    ['the box', PresentList],
+    ['my gifts', MyGift],
+    ['the given-away records', SendList],
+    ['the gifts received', RecieveBox],
+    ['the delivery detail', OrderDetail],
+    ['the blind-box prizes', EggsPrizes],
+    ['the blind-box address', EggsAddress],
+  ])('%s asks to sign in and sends nothing', async (_name, component) => {
+    useStore().logout()
+    await openPage(component, BOX, {})
+    expect(feedbackState.modals[0]).toMatchObject({ title: '登录提示', content: '请登录后，再进行操作' })
+    expect(server.sent).toEqual([])
   })
 })
