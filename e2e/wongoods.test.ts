@@ -96,6 +96,7 @@ describe('won goods', () => {
     await card.waitFor()
     await card.locator('.btn', { hasText: '查看物流' }).click()
     await h.page.locator('.card-title', { hasText: '虚拟物品' }).waitFor()
+    await until(async () => (await toastText(h)) === '', 'the toast gone')
     await h.shot('won-virtual-card')
     await h.page.locator('.card-line', { hasText: '卡号' }).locator('.copy').click()
     await toastIs('复制成功')

@@ -191,7 +191,11 @@ function seedWon(): WonGood[] {
   gifts.forEach((fields, n) => {
     const issue = drawn[n]
     if (!issue) return
-    const gift = { from_user: issue.winner!.nickname, zhuanzeng_time: hoursAgo(10 + n * 6) }
+    // Given after the draw.
+    const gift = {
+      from_user: issue.winner!.nickname,
+      zhuanzeng_time: formatTime(Date.now() - (n + 1) * 600_000),
+    }
     won.push(wonIn(issue, issue.winner!, { holder: DEMO_USER, gift, ...fields }))
   })
   return won
