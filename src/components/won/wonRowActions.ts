@@ -1,6 +1,7 @@
 // What the three won goods lists share: the rows on the pull-to-refresh list with its tab, and the row
 // actions: urge shipment, the logistics decision with the virtual-goods card, the receipt dialog, the prize
-// address page and the show-off post. A page mixes it in (it brings `pageTimers`), answers the list's "up"
+// address page and the show-off post. A page mixes it in (it brings `pageTimers` and the components of
+// the lists), answers the list's "up"
 // with `takePage(page, Api.xxx({...}))`, draws `WonRowDialogs` over `receipt` and `card` (with
 // `closeDialog` and `confirmReceipt`), and supplies `give(row)` and `consign(row)` where its list has them.
 import { defineComponent } from 'vue'
@@ -8,6 +9,11 @@ import { Api } from '@/api'
 import type { ReplyEnvelope } from '@/http'
 import type { PullListHandle, PullListPage } from '@/components/pullList.vue'
 import { latestGuard } from '@/utils/latest'
+import TitleBar from '@/components/TitleBar.vue'
+import pullList from '@/components/pullList.vue'
+import WonTabs from './WonTabs.vue'
+import WonItemRow from './WonItemRow.vue'
+import WonRowDialogs from './WonRowDialogs.vue'
 import { msg } from '@/services'
 import { useStore } from '@/store'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -25,6 +31,8 @@ import {
 export const URGE_DELAY_MS = 800
 
 export const wonRowActions = defineComponent({
+  // What the three pages draw: their bar, tabs, list, rows and row dialogs.
+  components: { TitleBar, pullList, WonTabs, WonItemRow, WonRowDialogs },
   mixins: [pageTimers],
   data() {
     return {
