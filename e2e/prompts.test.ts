@@ -3,13 +3,22 @@
 // not there yet says so in a toast.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, languageSettled, open, signIn, toastText, until, visit, type Harness } from './harness'
+import {
+  frame,
+  languageSettled,
+  open,
+  signIn,
+  signInOnPage,
+  toastText,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const ME = '/pages/tabbar/me/me'
 const SIGN = '/pages/me/sign/index'
 const SAFETY = '/pages/me/acount-safety/acount-safety'
 const ADDRESS = '/pages/chooseAddress/chooseAddress'
-const LOGIN = '/pages/me/login/login'
 const SETTING = '/pages/me/setting/setting'
 
 describe('login prompts and refused taps', () => {
@@ -46,12 +55,7 @@ describe('login prompts and refused taps', () => {
     await modal().waitFor()
     assert.equal(await frame(h, ADDRESS).getByText('暂无收货地址').count(), 0)
     await h.page.locator('.modal-confirm').click()
-    const login = frame(h, LOGIN)
-    await login.waitFor()
-    await login.locator('input[name=tel]').fill('13800138000')
-    await login.locator('input[name=pwd]').fill('abc123')
-    await login.locator('.tick').click()
-    await login.locator('.submit').click()
+    await signInOnPage(h)
     await until(async () => (await topRoute()) === ADDRESS, 'the address list again', 6000)
     await until(async () => (await frame(h, ADDRESS).locator('.row').count()) > 0, 'the address rows')
     await h.shot('prompt-address-after-sign-in')
