@@ -53,10 +53,10 @@ function fakePage(name: string, extra: Record<string, unknown> = {}) {
     onUnload() {
       log.push(`${name}.onUnload`)
     },
-    ...extra,
     render() {
       return h('div', { class: 'fake-page' }, name)
     },
+    ...extra,
   })
 }
 
@@ -274,6 +274,66 @@ describe('page stack', () => {
       // The stack still works after a refusal.
       await navigateTo({ url: SETTING })
       expect(stack()).toEqual([HOME, LOGIN, SETTING])
+    },
+  )
+
+  const broken: [string, Record<string, unknown>][] = [
+    [
+      'data()',
+      {
+        data() {
+          throw new Error('no data')
+        },
+      },
+    ],
+    [
+      'its render',
+      {
+        render() {
+          throw new Error('no view')
+        },
+      },
+    ],
+    [
+      'onLoad',
+      {
+        onLoad() {
+          throw new Error('no load')
+        },
+      },
+    ],
+  ]
+
+  it.each(broken)(
+    'fails the opening of a page that throws in %s and keeps the stack working',
+    async (_where, extra) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      registerPages({
+        ...Object.fromEntries(
+          Object.entries(pages).map(([route, c]) => [route, async () => ({ default: c })]),
+        ),
+        [SEARCH]: async () => ({ default: fakePage('broken', extra) }),
+      })
+      await start(HOME)
+      await navigateTo({ url: LOGIN })
+      await settle()
+      log = []
+
+      await expect(navigateTo({ url: SEARCH })).rejects.toThrow(SEARCH)
+      await settle()
+      expect(stack()).toEqual([HOME, LOGIN])
+      expect(drawn()).toEqual({ all: [HOME, LOGIN], visible: [LOGIN] })
+      expect(log).not.toContain('login.onHide')
+      expect(errors).toHaveBeenCalled()
+
+      await navigateTo({ url: SETTING })
+      await settle()
+      expect(drawn()).toEqual({ all: [HOME, LOGIN, SETTING], visible: [SETTING] })
+      await navigateBack()
+      await navigateBack()
+      await settle()
+      expect(stack()).toEqual([HOME])
+      expect(drawn()).toEqual({ all: [HOME], visible: [HOME] })
     },
   )
 

@@ -9,6 +9,7 @@ import { resetSystem } from '@/platform/system'
 import { resetLocale } from '@/platform/locale'
 import { setFakeTransport, setFakeDownloader } from '@/platform/http'
 import { setFakeAppControls } from '@/platform/app'
+import { resetSessionClaims } from '@/platform/storage'
 import { setFakeOpener, setFakeClipboard } from '@/platform/external'
 import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
@@ -20,6 +21,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   localStorage.clear()
+  resetSessionClaims()
   setActivePinia(pinia)
   useStore().$reset()
 })

@@ -4,6 +4,7 @@ import {
   bindBrowser,
   initialUrl,
   openFirstPage,
+  pageError,
   pageMounted,
   pagesFromGlob,
   registerPages,
@@ -16,6 +17,10 @@ import { quit } from '../app'
 export function installPages(app: App, glob: Record<string, () => Promise<unknown>>): void {
   registerPages(pagesFromGlob(glob))
   setHostPresent(true)
+  app.config.errorHandler = (err, vm, info) => {
+    console.error(`[vue] ${info}`, err)
+    pageError(err, vm)
+  }
   app.mixin({
     created() {
       const id = Number((this as any).$attrs?.['data-page-id'])
