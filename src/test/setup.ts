@@ -10,6 +10,7 @@ import { resetLocale } from '@/platform/locale'
 import { setFakeTransport, setFakeDownloader } from '@/platform/http'
 import { setFakeAppControls } from '@/platform/app'
 import { resetSessionClaims } from '@/platform/storage'
+import { resetHandOvers } from '@/utils/handOver'
 import { setFakeOpener, setFakeClipboard } from '@/platform/external'
 import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
@@ -39,4 +40,5 @@ afterEach(() => {
   setFakeClipboard(null)
   resetMedia()
   resetDrawing()
+  resetHandOvers()
 })
