@@ -66,6 +66,7 @@ async function accept(i: number) {
 
 beforeEach(async () => {
   setFakeSystemInfo({ platform: 'ios' })
+  config.captchaAppId = '190000001'
   captcha = fakeCaptcha()
   const stub = async () => ({ default: {} })
   registerPages({
@@ -230,7 +231,7 @@ describe('registration SMS code with the captcha', () => {
     expect(captcha.created).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(captcha.created).toHaveLength(1)
-    expect(captcha.created[0]).toMatchObject({ appId: 'demo', shown: true })
+    expect(captcha.created[0]).toMatchObject({ appId: '190000001', shown: true })
     expect(captcha.created[0].holder.id).toBe('capats')
     expect(server.to('/msg/sendRegSms')).toHaveLength(0)
 
