@@ -4,7 +4,10 @@ import { appSettings } from './pages'
 const env = import.meta.env
 
 function defaultApiBase(): string {
-  const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
+  const origin =
+    typeof location !== 'undefined' && /^https?:/.test(location.origin)
+      ? location.origin
+      : 'http://127.0.0.1:8080'
   return origin + '/index.php/api'
 }
 

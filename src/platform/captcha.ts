@@ -98,7 +98,17 @@ function tencentWidget(
     (res) => onResult({ ret: Number(res?.ret), ticket: res?.ticket ?? '', randstr: res?.randstr ?? '' }),
     { type: 'embed' },
   )
-  return { show: () => widget.show(), destroy: () => widget.destroy?.() }
+  return {
+    show: () => {
+      // The service's own script may fail when it starts drawing.
+      try {
+        widget.show()
+      } catch {
+        notice('验证码加载失败，请检查网络后重试')
+      }
+    },
+    destroy: () => widget.destroy?.(),
+  }
 }
 
 function randomText(length: number): string {

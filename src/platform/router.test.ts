@@ -337,6 +337,19 @@ describe('page stack', () => {
     },
   )
 
+  it('refuses a page whose chunk does not load with one "网络异常", changing nothing', async () => {
+    registerPages({
+      ...Object.fromEntries(Object.entries(pages).map(([route, c]) => [route, async () => ({ default: c })])),
+      [SEARCH]: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    })
+    await start(HOME)
+    await expect(navigateTo({ url: SEARCH })).rejects.toThrow(SEARCH)
+    expect(feedbackState.toast).toMatchObject({ title: '网络异常', icon: 'none' })
+    expect(stack()).toEqual([HOME])
+    await navigateTo({ url: SETTING })
+    expect(stack()).toEqual([HOME, SETTING])
+  })
+
   it('accepts routes with or without the leading "/"', async () => {
     await start(LAUNCH.slice(1))
     await navigateTo({ url: 'pages/me/login/login?from=me' })

@@ -78,7 +78,14 @@ async function resolvePage(
   if (!options) fail(`页面不存在: ${route || '(空)'}`)
   const load = loaders[options.path]
   if (!load) fail(`页面尚未开放: ${options.path}`)
-  const mod = await load()
+  let mod: { default: Component }
+  try {
+    mod = await load()
+  } catch (err) {
+    // The page's chunk did not come (offline, or a deploy replaced it): the one message, then the refusal.
+    showToast({ title: '网络异常', icon: 'none' })
+    throw new Error(`页面加载失败: ${options.path}`, { cause: err })
+  }
   return { options, query, component: guarded(mod.default) }
 }
 
