@@ -4,6 +4,7 @@ import { loadClient, request } from '@/http'
 import { setLocale } from '@/platform/locale'
 import { restart } from '@/platform/app'
 import { reload } from '@/utils/reload'
+import { getCurrentPages } from '@/platform/router'
 import { claimOncePerSession, getStorageSync } from '@/platform/storage'
 import { translations } from './translations'
 import type { LanguageEntry } from './types'
@@ -37,7 +38,8 @@ export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
       .catch(() => undefined)
       .then(() =>
         setTimeout(() => {
-          reload()
+          // Before the first page has opened there is nothing to reload; the restart opens the entry.
+          if (getCurrentPages().length) reload()
           restart()
         }, 0),
       )
