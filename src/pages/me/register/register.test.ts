@@ -111,6 +111,23 @@ describe('registration form', () => {
     expect(page.vm.showAgree).toBe(true)
   })
 
+  it.each([
+    ['no record', undefined],
+    ['an empty record', {}],
+    ['a list', []],
+    ['a record without its token', { user_id: 3, nickname: '新用户' }],
+  ])('a code 1 with %s is a failure: nobody is signed in', async (_case, data) => {
+    setStorageSync('AGREE_STATUS', 1)
+    await open({ '/user/register': { code: 1, message: '注册成功', data } })
+    await fill('13900000001', '123456', 'abc123', true)
+    await tapRegister()
+    expect(feedbackState.toast?.title).toBe('注册失败，请稍后重试')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(useStore().hasLogin).toBe(false)
+    expect(page.vm.showXy).toBe(false)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/me/register/register')
+  })
+
   it('a tap while the request is out sends nothing more; a failed call lets the next tap send', async () => {
     let answer!: (reply: unknown) => void
     await open({ '/user/register': () => new Promise((r) => (answer = r)) })
