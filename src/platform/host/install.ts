@@ -12,6 +12,7 @@ import {
   setQuitHandler,
 } from '../router'
 import { quit } from '../app'
+import { installPageHooks } from '../pageHooks'
 
 /** Registers the page components and the hook by which each page reports its creation to the stack. */
 export function installPages(app: App, glob: Record<string, () => Promise<unknown>>): void {
@@ -21,6 +22,7 @@ export function installPages(app: App, glob: Record<string, () => Promise<unknow
     console.error(`[vue] ${info}`, err)
     pageError(err, vm)
   }
+  installPageHooks(app)
   app.mixin({
     created() {
       const id = Number((this as any).$attrs?.['data-page-id'])
