@@ -1,18 +1,21 @@
 // The harness itself: a page error or console error that a test did not ask for fails that test.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { open, until, type Harness } from './harness'
+import { languageSettled, open, until, type Harness } from './harness'
 
 describe('browser test harness', () => {
   let h: Harness
 
   before(async () => {
     h = await open()
+    // The first start's restart would take the page away under the test.
+    await languageSettled(h)
     await h.page.waitForLoadState('load')
   })
   after(() => h.close())
 
   it('counts an uncaught error and a console error of the page as unexpected', async () => {
+    const before = h.errors.length
     await h.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('boom in a timer')
@@ -20,7 +23,7 @@ describe('browser test harness', () => {
       void Promise.reject(new Error('a lost rejection'))
       console.error('a logged fault')
     })
-    await until(() => h.errors.length >= 3, 'the three errors')
+    await until(() => h.errors.length >= before + 3, 'the three errors')
     const found = h.endTest()
     assert.equal(found.length, 3)
     assert.ok(found.some((e) => e.includes('boom in a timer')))
