@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import PageHost from './host/PageHost.vue'
 import { installPages } from './host/install'
 import {
+  MOUNT_TIMEOUT_MS,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -336,6 +337,27 @@ describe('page stack', () => {
       expect(drawn()).toEqual({ all: [HOME], visible: [HOME] })
     },
   )
+
+  it('gives up on a page that never draws after its time-out, naming its route', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    registerPages({
+      ...Object.fromEntries(Object.entries(pages).map(([route, c]) => [route, async () => ({ default: c })])),
+      // A setup that never settles: without a suspense boundary the page never mounts.
+      [SEARCH]: async () => ({
+        default: defineComponent({ setup: () => new Promise<never>(() => undefined) }),
+      }),
+    })
+    await start(HOME)
+    vi.useFakeTimers()
+    const opening = navigateTo({ url: SEARCH })
+    const failed = expect(opening).rejects.toThrow(SEARCH)
+    await vi.advanceTimersByTimeAsync(MOUNT_TIMEOUT_MS)
+    await failed
+    vi.useRealTimers()
+    expect(stack()).toEqual([HOME])
+    await navigateTo({ url: SETTING })
+    expect(stack()).toEqual([HOME, SETTING])
+  })
 
   it('refuses a page whose chunk does not load with one "网络异常", changing nothing', async () => {
     registerPages({
