@@ -109,6 +109,13 @@ export const useStore = defineStore('app', {
 
 export type AppStore = ReturnType<typeof useStore>
 
+/** A reply's user record: an object (not a list), and for a sign-in one that carries its token. */
+export function isUserRecord(value: unknown, signIn = false): value is UserRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const token = (value as UserRecord).token
+  return !signIn || (typeof token === 'string' && token !== '')
+}
+
 /** The signed-in user's token, or undefined while signed out. */
 export function token(): string | undefined {
   return useStore().userinfo.token

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import Login from './login.vue'
 import { mountPage, type MountedPage } from '@/test/page'
 import { fakeApi } from '@/test/server'
@@ -8,6 +8,12 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setFakeSystemInfo } from '@/platform/system'
 import { on } from '@/platform/events'
 import { getCurrentPages, navigateTo, reLaunch, registerPages } from '@/platform/router'
+
+// The agreement bodies load with their sheets; loaded once up front, a sheet draws its body within the
+// few timer turns that a test waits, however busy the run.
+beforeAll(async () => {
+  await Promise.all([import('@/components/xieyi.vue'), import('@/components/yinsi.vue')])
+}, 30000)
 
 const USER = { user_id: 10001, tel: '13800138000', nickname: '小橙子', token: 'tk' }
 
@@ -99,6 +105,17 @@ describe('sign-in form', () => {
     expect(page.vm.showAgree).toBe(true)
     await tapLogin()
     expect(server.to('/user/login')).toHaveLength(2)
+  })
+
+  it('a code 1 without a record carrying its token signs nobody in', async () => {
+    setStorageSync('AGREE_STATUS', 1)
+    await open({ code: 1, msg: '登录成功' })
+    await fill('13800138000', 'abc123', true)
+    await tapLogin()
+    expect(feedbackState.toast?.title).toBe('登录失败，请稍后重试')
+    expect(useStore().hasLogin).toBe(false)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/me/login/login')
   })
 
   it('a tap while the request is out sends nothing more; a failed call lets the next tap send', async () => {
