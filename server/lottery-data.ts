@@ -282,9 +282,12 @@ function seedState(): LotteryState {
   })
   addPastIssues(state, now)
   // One goods is discontinued: its open issue stays on show but takes no entries.
-  state.issues.filter((i) => i.luck_id === list[list.length - 1].luck_id).forEach((i) => (i.luck_status = 0))
+  state.issues.filter((i) => i.luck_id === DISCONTINUED).forEach((i) => (i.luck_status = 0))
   return state
 }
+
+/** The goods whose issues are discontinued (luck_status 0): the cherries. */
+export const DISCONTINUED = 9
 
 /**
  * Two older drawn issues of every goods, days before the rest of the demo, so each goods has past winners.
