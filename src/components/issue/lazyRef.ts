@@ -14,7 +14,8 @@ export async function lazyRef<T>(
   } catch {
     return null
   }
-  // The async wrapper renders its inner component a tick or two after the module came.
+  // The async wrapper renders its inner component some ticks after the module came.
   for (let i = 0; i < 5 && !vm.$refs[ref]; i++) await nextTick()
+  for (let i = 0; i < 60 && !vm.$refs[ref]; i++) await new Promise((r) => setTimeout(r, 16))
   return (vm.$refs[ref] as T | undefined) ?? null
 }
