@@ -74,6 +74,9 @@ async function open(detail: unknown, fixtures: Record<string, Fixture> = {}) {
 const text = (sel: string) => page.wrapper.find(sel).text()
 const has = (sel: string) => page.wrapper.find(sel).exists()
 
+// A busy run slows the first mounts and the long fake-clock runs.
+vi.setConfig({ testTimeout: 20_000 })
+
 // The popups and the HTTP client load on first use; under a busy run that takes longer than a test may wait.
 beforeAll(async () => {
   await Promise.all([

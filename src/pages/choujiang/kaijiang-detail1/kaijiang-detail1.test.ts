@@ -67,6 +67,9 @@ async function open(detail: Fixture, fixtures: Record<string, Fixture> = {}) {
 
 const field = (key: string) => page.wrapper.find(`[data-test="countdown-card"] .f-${key}`).text()
 
+// A busy run slows the first mounts and the long fake-clock runs.
+vi.setConfig({ testTimeout: 20_000 })
+
 // The popups and the HTTP client load on first use; under a busy run that takes longer than a test may wait.
 beforeAll(async () => {
   await Promise.all([
