@@ -272,6 +272,22 @@ describe('issue detail: tabs and drawer', () => {
     expect(server.to('/luck/luckdetail')).toHaveLength(2)
   })
 
+  it('a refused records page ends its spinner with the retry line, and a tap asks the same page again', async () => {
+    let refuse = true
+    await open(
+      { code: 1, data: issue() },
+      { '/luck/luckRecord': () => (refuse ? { code: 0, msg: '系统繁忙' } : pageOf([record(1)])) },
+    )
+    expect(page.wrapper.find('.load-more').text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.findAll('.record')).toHaveLength(0)
+    refuse = false
+    await page.wrapper.find('.load-more').trigger('click')
+    await settle()
+    expect(server.to('/luck/luckRecord').map((r) => r.form.page)).toEqual(['1', '1'])
+    expect(page.wrapper.findAll('.record')).toHaveLength(1)
+    expect(page.wrapper.find('.load-more').text()).toBe('没有更多数据了')
+  })
+
   it('shows all own codes at once, and a record’s codes page by page from page 1 at each opening', async () => {
     await open(
       { code: 1, data: issue({ mycount: 2, userJoinTime: 2 }) },
