@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import BlindBox from './detail.vue'
 import BoxPreview from '../box-preview/box-preview.vue'
+import Turntable from '../turntable/index.vue'
 import { mountPage, type MountedPage } from '@/test/page'
 import { fakeApi, flush, type Fixture } from '@/test/server'
 import { useStore } from '@/store'
@@ -122,5 +123,22 @@ describe('prize preview', () => {
   ])('shows %s', async (_name, data, count) => {
     opened = await mountPage(BoxPreview, data === undefined ? {} : { data })
     expect(opened.wrapper.findAll('.prize')).toHaveLength(count)
+  })
+})
+
+describe('signed out', () => {
+  it.each([
+    ['the blind box', BlindBox, '/jindan/jindaninfo'],
+    ['the lucky wheel', Turntable, '/luck/getUserPrizesInfo'],
+  ])('%s asks to sign in instead of loading, and loads once signed in', async (_name, component, path) => {
+    useStore().logout()
+    const api = fakeApi({ [path]: { code: 1, data: {} } })
+    opened = await mountPage(component)
+    expect(feedbackState.modals.at(-1)).toMatchObject({ title: '登录提示', content: '请登录后，再进行操作' })
+    expect(api.to(path)).toHaveLength(0)
+    useStore().login({ token: 'tk' })
+    opened.hook('onShow')
+    await flush()
+    expect(api.to(path).map((r) => r.form)).toEqual([{ token: 'tk' }])
   })
 })
