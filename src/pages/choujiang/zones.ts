@@ -1,5 +1,7 @@
 // What the draw zones share: the settings of their join dialogs, one row a zone, and the figures of a tile.
 // Every zone joins through the shared join dialog; only these settings tell the zones apart.
+import type { ReplyEnvelope } from '@/http'
+import { createPagedList } from '@/utils/pagedList'
 import type JoinDialog from '@/components/JoinDialog.vue'
 import type { JoinItem } from '@/components/JoinDialog.vue'
 
@@ -57,6 +59,25 @@ export const zoneDialogs: Record<'category' | 'limited' | 'fixed' | 'pk', Dialog
     showCost: true,
     closeBy: 'picture',
   },
+}
+
+/**
+ * The load-more list of the limited, ten-yuan, fixed-amount and PK zones: page after page until one comes
+ * back empty, which is asked again at the next reach; a refusal keeps "loading" (with its message where
+ * `toast`), so the visit loads no further page.
+ */
+export function zoneList(
+  fetch: (page: number) => Promise<ReplyEnvelope>,
+  options: { toast: boolean; clearOnReload?: boolean },
+) {
+  return createPagedList<ZoneRow>({
+    fetch,
+    pick: (reply) => reply.data?.listdata,
+    end: 'emptyPage',
+    guard: 'loading',
+    failure: 'keep',
+    ...options,
+  })
 }
 
 const whole = (v: unknown): number => Math.floor(Number(v) || 0)

@@ -109,7 +109,7 @@ describe('blind box', () => {
     await vi.dynamicImportSettled()
     await flush()
     const tiles = opened.wrapper.findAll('.prize-sheet .prize')
-    expect(tiles.map((t) => t.find('.prize-name').text())).toEqual(goodlist.map((g) => g.good_name))
+    expect(tiles.map((t) => t.find('.tile-name').text())).toEqual(goodlist.map((g) => g.good_name))
     expect(tiles[0].find('.prize-price').text()).toBe('参考价￥89.00')
   })
 })
