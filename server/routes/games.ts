@@ -4,6 +4,7 @@ import { api, ok, refuse } from '../core'
 import { seeded } from '../state'
 import { currentUser } from '../users'
 import { crowd, picUrl } from '../lottery-data'
+import { eggPrizes } from './wongoods'
 
 const NOT_SIGNED_IN = '请先登录'
 const PIC = '/static/demo/games/'
@@ -110,19 +111,6 @@ export const boxPrizes = [
   { good_id: 206, showpic: `${LOTTERY_PIC}cherry.svg`, good_name: '智利车厘子 JJ级 2.5kg', price: '268.00' },
 ]
 
-/** Prizes won from the blind box, for the user's blind-box prize list. */
-export const boxWins = seeded<
-  {
-    id: number
-    user_id: number
-    good_id: number
-    good_name: string
-    showpic: string
-    price: string
-    add_time: number
-  }[]
->(() => [])
-
 function boxOf(userId: number): { left: number; spent: number } {
   const boxes = games.value.boxes
   // The demo account starts with three openings and part of the way to the next.
@@ -153,7 +141,22 @@ api('/jindan/zajindan', (req) => {
   if (box.left <= 0) return refuse('可拆盲盒次数不足')
   box.left -= 1
   const prize = boxPrizes[Math.floor(Math.random() * boxPrizes.length)]
-  boxWins.value.push({ id: boxWins.value.length + 1, user_id: user.user_id, ...prize, add_time: Date.now() })
+  // The prize joins the user's blind-box prizes, waiting for a delivery address or a consignment.
+  const id = Math.max(0, ...eggPrizes.value.map((e) => e.id)) + 1
+  eggPrizes.value.push({
+    id,
+    issue_id: Math.max(7000, ...eggPrizes.value.map((e) => e.issue_id)) + 1,
+    user_id: user.user_id,
+    good_name: prize.good_name,
+    showpic: prize.showpic,
+    price: prize.price,
+    jishou_price: (Math.round(Number(prize.price) * 60) / 100).toFixed(2),
+    jishoukaiguan: 1,
+    status: 1,
+    fahuo_detail: null,
+    fahuo_time: '',
+    consignee: null,
+  })
   const row = prizeRow(req, prize)
   return ok({ good: { good_id: row.good_id, showpic: row.showpic, good_name: row.good_name } }, '恭喜获得')
 })

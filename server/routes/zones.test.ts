@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import './lottery'
 import './zones'
+import './wongoods'
 import './games'
 import { handlerFor } from '../core'
 import { resetState } from '../state'
 import { users, newToken } from '../users'
 import { goodsOf, issueById, zoneGoods } from '../lottery-data'
-import { boxWins, wheelPrizes } from './games'
+import { wheelPrizes } from './games'
+import { eggPrizes } from './wongoods'
 
 const call = (path: string, form: Record<string, string>) =>
   handlerFor(path)!({ path, method: 'POST', form, headers: {}, lang: '', files: {} }) as any
@@ -78,6 +80,7 @@ describe('stand-in lucky wheel', () => {
 
 describe('stand-in blind box', () => {
   it('spends an opening per prize, keeps the prize for the user and refuses once none is left', async () => {
+    const held = eggPrizes.value.filter((e) => e.user_id === users.value[0].user_id).length
     const info = (await call('/jindan/jindaninfo', { token })).data
     expect(info.jindan_time).toBe(3)
     expect(info.goodlist.length).toBeGreaterThan(0)
@@ -86,7 +89,13 @@ describe('stand-in blind box', () => {
       expect(reply.code).toBe(1)
       expect(info.goodlist.map((g: any) => g.good_name)).toContain(reply.data.good.good_name)
     }
-    expect(boxWins.value).toHaveLength(3)
+    const mine = eggPrizes.value.filter((e) => e.user_id === users.value[0].user_id)
+    expect(mine).toHaveLength(held + 3)
+    expect(mine.at(-1)).toMatchObject({ status: 1, consignee: null })
+    const listed: any[] = []
+    for (let page = 1; page <= 5; page++)
+      listed.push(...(await call('/Jindan/jindanRecord', { token, page: String(page) })).data.data)
+    expect(listed.map((r) => r.issue_id)).toContain(mine.at(-1)!.issue_id)
     expect(await call('/jindan/zajindan', { token })).toMatchObject({ code: 0, msg: '可拆盲盒次数不足' })
     expect((await call('/jindan/jindaninfo', { token })).data.jindan_time).toBe(0)
   })
