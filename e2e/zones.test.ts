@@ -22,6 +22,7 @@ const PK = '/pages/choujiang/pk/index'
 const WHEEL = '/pages/turntable/index'
 const BOX = '/pages/eggs/detail'
 const SECTION = '/pages/choujiang/index/index'
+const PREVIEW = '/pages/box-preview/box-preview'
 
 describe('draw zones and games, signed in', () => {
   let h: Harness
@@ -220,6 +221,18 @@ describe('draw zones and games, signed in', () => {
       await box.locator('.box').nth(4).locator('img').getAttribute('src'),
       await box.locator('.box').nth(0).locator('img').getAttribute('src'),
     )
+
+    // The preview page that the server's entries carry, with the prize list in its address.
+    const goodlist = (await post(h, '/jindan/jindaninfo', { token })).data.goodlist
+    await visit(h, buildUrl(PREVIEW, { data: JSON.stringify(goodlist) }), PREVIEW)
+    const preview = frame(h, PREVIEW)
+    await until(
+      async () => (await preview.locator('.prize').count()) === goodlist.length,
+      'the preview tiles',
+    )
+    assert.equal(await preview.locator('.prize .tile-name').first().innerText(), goodlist[0].good_name)
+    await h.page.waitForTimeout(300)
+    await h.shot('zones-box-preview')
     assert.deepEqual(h.errors.slice(startErrors), [])
   })
 })
