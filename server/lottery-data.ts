@@ -488,3 +488,32 @@ export function joinIssues(
   }
   return null
 }
+
+// ---- draw zones ----
+
+/**
+ * Goods of the special zones: `dinge` is the fixed amount of one entry (yuan) of a fixed-amount goods, `pk`
+ * marks the goods of the PK zone. The capped goods (`limit_time` above 0) make up the limited zone.
+ */
+export const zoneGoods: Record<number, { dinge?: number; pk?: boolean }> = {
+  2: { pk: true },
+  4: { dinge: 10 },
+  5: { pk: true },
+  6: { pk: true },
+  8: { dinge: 10 },
+  9: { dinge: 10 },
+  10: { dinge: 10 },
+  11: { dinge: 20 },
+  12: { dinge: 20 },
+}
+
+/** Whether an issue belongs to the zone that a list request names with `dinge`, `dinge_count` and `ispk`. */
+export function fitsZone(issue: Issue, form: Record<string, string>): boolean {
+  const zone = zoneGoods[issue.luck_id] ?? {}
+  if (form.dinge === '1') {
+    if (!zone.dinge) return false
+    if (form.dinge_count && zone.dinge !== Number(form.dinge_count)) return false
+  }
+  if (form.ispk === '1' && !zone.pk) return false
+  return true
+}

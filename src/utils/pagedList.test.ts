@@ -87,6 +87,22 @@ describe('load-more list', () => {
     expect(list.addmore).toBe('noMore')
   })
 
+  it('by an empty page without the end guard: asks that page again at each reach, and takes it once it has rows', async () => {
+    const { api, list } = makeList({ end: 'emptyPage', guard: 'loading' })
+    void list.load()
+    await api.calls[0].answer({ code: 1, data: { data: ['a'] } })
+    for (const n of [1, 2]) {
+      void list.reachBottom()
+      await api.calls[n].answer({ code: 1, data: { data: [] } })
+      expect(list.addmore).toBe('noMore')
+    }
+    void list.reachBottom()
+    await api.calls[3].answer({ code: 1, data: { data: ['b'] } })
+    expect(api.pages()).toEqual([1, 2, 2, 2])
+    expect(list.rows).toEqual(['a', 'b'])
+    expect(list.addmore).toBe('more')
+  })
+
   it('by counting against last_page: refuses once the page is above it, even without a guard', async () => {
     const { api, list } = makeList({ end: 'countLastPage', guard: 'none', pick: (r) => r.data?.listdata })
     void list.load()

@@ -109,9 +109,10 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
       if (options.toast) msg(reply?.msg)
       return
     }
-    taken.add(page)
     const list = pick(reply) ?? {}
     const rows = Array.isArray(list.data) ? list.data : []
+    // Only a page with rows is taken: an empty page may be asked again, and its answer must land.
+    if (rows.length) taken.add(page)
     const lastPage = Number(list.last_page) || 0
     if (page === 1) state.rows = []
     state.rows.push(...(rows as any[]))
