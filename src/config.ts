@@ -4,7 +4,10 @@ import { appSettings } from './pages'
 const env = import.meta.env
 
 function defaultApiBase(): string {
-  const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
+  const origin =
+    typeof location !== 'undefined' && /^https?:/.test(location.origin)
+      ? location.origin
+      : 'http://127.0.0.1:8080'
   return origin + '/index.php/api'
 }
 
@@ -17,10 +20,13 @@ export const config = {
    */
   captchaAppId: (env.VITE_CAPTCHA_APP_ID as string | undefined) || (env.VITE_API_BASE ? '' : 'demo'),
   /** Address of the captcha service's web script. */
-  captchaScript: (env.VITE_CAPTCHA_SCRIPT as string | undefined) || 'https://turing.captcha.qcloud.com/TCaptcha.js',
+  captchaScript:
+    (env.VITE_CAPTCHA_SCRIPT as string | undefined) || 'https://turing.captcha.qcloud.com/TCaptcha.js',
   /** The installed version that the version check compares. */
   version: (env.VITE_APP_VERSION as string | undefined) || appSettings.versionName,
   requestTimeout: appSettings.networkTimeout.request,
+  /** The UnionPay app's download page, linked from the cashier's UnionPay channels. */
+  unionPayDownload: (env.VITE_UNIONPAY_DOWNLOAD as string | undefined) || 'https://yunshanfu.unionpay.com/',
 }
 
 /** The site root: the API base without "/index.php/api". */

@@ -25,6 +25,10 @@
  *   from the service's answer); "支付成功" and `paid` follow only once `confirm` says paid. Without a
  *   `confirm` hook the service's word is taken.
  * - `paidDelay`: ms between "支付成功" and `paid` (1000 on the cashier).
+ * - `threepay`: "full" sends the channel with the gateway fields and opens the page `threepayDelay` ms
+ *   later (cashier); "alipay3" sends only `token`, `order_num` and the code "alipay3" (group-44 cashier).
+ * - `dispatch`: a member whose table is not the cashier's gives its own choice of step (the group-44
+ *   cashier: "wxpay"/"wxpay2" → the mini-program link, anything else, no channel included → quick pay).
  *
  * Locking: `busy` is set from the tap until the step fails, is refused or is given up, and `done` after a
  * confirmed payment; while either is set `pay()` does nothing, so one tap sends one `newpay`. Steps that only
@@ -43,6 +47,7 @@ import { token } from '@/store'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { requestPayment as platformPay, type PaymentProvider } from '@/platform/payment'
 import { getSystemInfoSync } from '@/platform/system'
+import { navigateTo } from '@/platform/router'
 import type { Later } from '@/utils/pageTimers'
 import { openOutside } from './outside'
 
@@ -68,6 +73,9 @@ export interface PaymentMember {
   h5: { delay: number; indicator: boolean; schemeFirst: boolean }
   confirmDelays: readonly number[]
   paidDelay: number
+  threepay: 'full' | 'alipay3'
+  threepayDelay: number
+  dispatch?: (channel: PayType | undefined | null) => PayStep | null
 }
 
 export interface PaymentHost {
@@ -96,6 +104,16 @@ export const CASHIER: PaymentMember = {
   h5: { delay: 0, indicator: true, schemeFirst: true },
   confirmDelays: [0, 1000, 2000, 4000, 8000],
   paidDelay: 1000,
+  threepay: 'full',
+  threepayDelay: 100,
+}
+
+/** The cashier of channel group 44: the mini-program link for WeChat codes, quick pay for the rest. */
+export const GROUP44: PaymentMember = {
+  ...CASHIER,
+  threepay: 'alipay3',
+  threepayDelay: 0,
+  dispatch: (c) => (c && (c.code === 'wxpay' || c.code === 'wxpay2') ? 'mini' : 'threepay'),
 }
 
 export const ORDER_INFO_FAILED = '获得订单信息失败'
@@ -165,6 +183,12 @@ export async function toMini(orderNum: string, code: string): Promise<boolean> {
   })
   const link = reply?.data
   return typeof link === 'string' && link !== '' && openOutside(link)
+}
+
+export const PAY_PASSWORD_ROUTE = '/pages/me/change-paypwd/change-paypwd'
+
+function openPayPasswordPage(): void {
+  navigateTo({ url: PAY_PASSWORD_ROUTE }).catch((err: Error) => console.error(err.message))
 }
 
 function alert(content: string): Promise<unknown> {
@@ -258,6 +282,7 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
       if (reply?.code === 1) return confirmed('balance')
       state.busy = false
       msg(reply?.msg)
+      if (reply?.msg === PAY_PASSWORD_UNSET) host.later(() => openPayPasswordPage(), 1000)
     },
     async h5(c) {
       if (member.h5.indicator) indicator()
@@ -273,22 +298,27 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
     },
     async threepay(c) {
       indicator()
-      const reply = await Api.threepay({
-        token: token(),
-        order_num: host.orderNum(),
-        paytype_id: c.paytype_id,
-        device_type: 1,
-        gw_chnnl_tp: '03',
-        code: c.code,
-        request_type: requestType(),
-      })
+      const order = { token: token(), order_num: host.orderNum() }
+      const reply = await Api.threepay(
+        member.threepay === 'alipay3'
+          ? { ...order, code: 'alipay3' }
+          : {
+              ...order,
+              paytype_id: c.paytype_id,
+              device_type: 1,
+              gw_chnnl_tp: '03',
+              code: c.code,
+              request_type: requestType(),
+            },
+      )
       state.busy = false
       if (reply?.code !== 1) {
         msg(reply?.msg)
         return
       }
       const address = String(reply.data?.url ?? '')
-      host.later(() => openOutside(address), 100)
+      if (member.threepayDelay) host.later(() => openOutside(address), member.threepayDelay)
+      else openOutside(address)
     },
     async mini(c) {
       await toMini(host.orderNum(), c.code)
@@ -298,11 +328,11 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
 
   async function pay(channel: PayType | undefined | null): Promise<void> {
     if (state.busy || state.done) return
-    const step = stepOf(channel, member)
+    const step = member.dispatch ? member.dispatch(channel) : stepOf(channel, member)
     if (!step) return
     state.busy = true
     try {
-      await steps[step](channel!)
+      await steps[step](channel ?? ({ paytype_id: '', code: '', name: '', pic: '' } as PayType))
     } catch {
       // A failed call: the request layer closed the indicator; the user may tap again.
       state.busy = false
