@@ -1,14 +1,11 @@
 // Settings, read from VITE_* variables at build time, with the defaults of the stand-in server.
 import { appSettings } from './pages'
+import { pageOrigin } from './platform/site'
 
 const env = import.meta.env
 
 function defaultApiBase(): string {
-  const origin =
-    typeof location !== 'undefined' && /^https?:/.test(location.origin)
-      ? location.origin
-      : 'http://127.0.0.1:8080'
-  return origin + '/index.php/api'
+  return (pageOrigin() || 'http://127.0.0.1:8080') + '/index.php/api'
 }
 
 export const config = {
