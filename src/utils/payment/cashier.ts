@@ -2,6 +2,7 @@
 // every show that leads a paid order to the result page, and the hand-over to that page.
 import { defineComponent } from 'vue'
 import { Api } from '@/api'
+import { requireLogin } from '@/services'
 import { token } from '@/store'
 import { showLoading, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
@@ -49,9 +50,26 @@ export const cashierPage = defineComponent({
       /** The order was read: the page may pay it. */
       loaded: false,
       leaving: false,
+      started: false,
     }
   },
   methods: {
+    /**
+     * For onShow: false while signed out (the login prompt asks); the first show signed in starts the load,
+     * running beside the status check.
+     */
+    startShown(): boolean {
+      if (!requireLogin()) return false
+      if (!this.started) {
+        this.started = true
+        void this.load()
+      }
+      return true
+    },
+    /** The page's own load: the order, then its channels. */
+    load(): unknown {
+      return undefined
+    },
     /** Reads the order; false when the server does not know it, which leaves the page inert. */
     async loadOrder(): Promise<boolean> {
       showLoading({ title: '', mask: true })

@@ -35,7 +35,7 @@
  * open an outside address (H5, quick pay, the mini-program link) release the lock once it opened: the road
  * back is the page's own status check. The server decides every result; nothing here assumes one.
  *
- * Outside addresses go through `openOutside` (http(s) through the app's opener, an app scheme through the
+ * Outside addresses go through `openOutside` (http(s) through the app's `open()`, an app scheme through the
  * platform); anything else (javascript:, data:, an empty text) opens nothing. The login token never goes
  * into an address that leaves the app.
  */
@@ -182,7 +182,7 @@ export async function toMini(orderNum: string, code: string): Promise<boolean> {
     env_version: 'release',
   })
   const link = reply?.data
-  return typeof link === 'string' && link !== '' && openOutside(link)
+  return typeof link === 'string' && link !== '' && (await openOutside(link))
 }
 
 export const PAY_PASSWORD_ROUTE = '/pages/me/change-paypwd/change-paypwd'
@@ -294,7 +294,7 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
       }
       const scheme = member.h5.schemeFirst ? reply.data?.scheme_code : ''
       const address = scheme ? String(scheme) : String(reply.data?.url ?? '')
-      host.later(() => openOutside(address), member.h5.delay)
+      host.later(() => void openOutside(address), member.h5.delay)
     },
     async threepay(c) {
       indicator()
@@ -317,8 +317,8 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
         return
       }
       const address = String(reply.data?.url ?? '')
-      if (member.threepayDelay) host.later(() => openOutside(address), member.threepayDelay)
-      else openOutside(address)
+      if (member.threepayDelay) host.later(() => void openOutside(address), member.threepayDelay)
+      else await openOutside(address)
     },
     async mini(c) {
       await toMini(host.orderNum(), c.code)
