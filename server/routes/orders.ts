@@ -33,7 +33,7 @@ const CHANNELS = [
 ]
 const POINTS_CHANNEL = 16
 
-const STATUS_TEXT = ['订单已取消', '等待买家付款', '买家已付款', '卖家已发货', '售后处理中', '交易完成']
+const STATUS_TEXT = ['已取消', '待付款', '待发货', '待收货', '售后中', '已收货']
 
 /** One-time tickets of the demo payment page, by order number. */
 const tickets = seeded(() => new Map<string, string>())
@@ -272,7 +272,7 @@ api('/good/myPrizeOrder', (req) =>
   }),
 )
 
-const VOUCHER_PAGE = 4
+const VOUCHER_PAGE = 8
 const vpic = (name: string) => `/static/demo/pay/${name}.svg`
 
 function vouchers(status: number) {
@@ -291,6 +291,10 @@ function vouchers(status: number) {
             ['20.00', '2026-11-30 23:59:59'],
             ['5.00', '2026-10-31 23:59:59'],
             ['30.00', '2026-10-31 23:59:59'],
+            ['10.00', '2026-09-30 23:59:59'],
+            ['5.00', '2026-09-30 23:59:59'],
+            ['20.00', '2026-08-31 23:59:59'],
+            ['10.00', '2026-08-31 23:59:59'],
           ]
         : [['15.00', '2026-09-30 23:59:59']]
   return specs.map(([price, end], i) => ({

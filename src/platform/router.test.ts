@@ -322,6 +322,9 @@ describe('leaving the app and coming back', () => {
     expect(log).toEqual(['setting.onHide', 'setting.onShow'])
     expect(host.find(`[data-route="${SETTING}"]`).classes()).toContain('slide-in-right')
     expect(host.find(`[data-route="${HOME}"]`).classes()).not.toContain('slide-in-right')
+    // Played once: shown again later, the page does not slide in again.
+    await host.find(`[data-route="${SETTING}"]`).trigger('animationend')
+    expect(host.find(`[data-route="${SETTING}"]`).classes()).not.toContain('slide-in-right')
   })
 })
 

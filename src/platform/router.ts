@@ -451,6 +451,12 @@ export function bindBrowser(): void {
   document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
 }
 
+/** The host: a page's entering animation ended; it does not play again when the page shows again. */
+export function pageArrived(id: number): void {
+  const entry = entryById(id)
+  if (entry) delete entry.animation
+}
+
 let inBackground = false
 
 /**

@@ -117,7 +117,7 @@ describe('channel steps', () => {
     const given: unknown[] = []
     setFakePayment(async (provider, info) => {
       given.push(provider, info)
-      throw { errMsg: 'cancel' }
+      throw { errMsg: 'requestPayment:fail cancel' }
     })
     const { pay } = setup({ '/newpay/pay': { code: 1, data: params } })
     void pay.pay(ch(2, 'wxpay'))
@@ -126,7 +126,8 @@ describe('channel steps', () => {
       'wxpay',
       { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pa', timestamp: 't', prepayid: 'pr', sign: 's' },
     ])
-    expect(feedbackState.modals[0].content).toBe('支付失败')
+    // A cancel in the phone's service is no reason to tell: the plain modal.
+    expect(feedbackState.modals[0]).toMatchObject({ title: '', content: '支付失败' })
     answerModal(true)
     await flush()
     expect(pay.busy).toBe(false)
@@ -136,10 +137,15 @@ describe('channel steps', () => {
     const { pay, paid } = setup({ '/newpay/pay': { code: 1, data: { data: 'ORDER-STRING' } } })
     void pay.pay(ch(1, 'alipay'))
     await flush()
-    expect(feedbackState.modals[0].content).toBe('支付失败')
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '支付失败',
+      content: '当前环境不支持应用内支付，请在手机App中支付',
+      showCancel: false,
+    })
     answerModal(true)
     await flush()
     expect(paid).not.toHaveBeenCalled()
+    expect(pay.busy).toBe(false)
   })
 
   it('after the service says yes, nothing is said until the server reads the order paid', async () => {

@@ -191,6 +191,13 @@ function openPayPasswordPage(): void {
   navigateTo({ url: PAY_PASSWORD_ROUTE }).catch((err: Error) => console.error(err.message))
 }
 
+/** The service's own words on a failure worth telling (a browser without the service); none for a cancel. */
+export function failureReason(err: unknown): string {
+  const text = String((err as { errMsg?: unknown } | null)?.errMsg ?? '')
+  const why = text.replace(/^requestPayment:fail\s*/, '').trim()
+  return why === text.trim() || /^cancel$/i.test(why) ? '' : why
+}
+
 function alert(content: string): Promise<unknown> {
   return showModal({ content, showCancel: false })
 }
@@ -231,10 +238,11 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
   async function service(step: PayStep, provider: PaymentProvider, orderInfo: unknown): Promise<void> {
     try {
       await platformPay({ provider, orderInfo })
-    } catch {
+    } catch (err) {
       hideLoading()
       state.busy = false
-      await alert(PAY_FAILED)
+      const why = failureReason(err)
+      await showModal({ title: why ? PAY_FAILED : '', content: why || PAY_FAILED, showCancel: false })
       return
     }
     hideLoading()
