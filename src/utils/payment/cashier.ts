@@ -6,11 +6,20 @@ import { requireLogin } from '@/services'
 import { token } from '@/store'
 import { showLoading, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
+import { assetUrl } from '@/platform/assets'
 import { buildUrl } from '@/platform/query'
 import { pageTimers } from '@/utils/pageTimers'
 import type { PaymentDispatcher } from './dispatcher'
 
 export const RESULT_ROUTE = '/pages/success/success'
+
+/** The cashiers' own pictures. */
+export const CASHIER_PICS = {
+  help: assetUrl('/static/images/why.png'),
+  recommend: assetUrl('/static/images/pay/recommend.svg'),
+  selected: assetUrl('/static/images/selected.png'),
+  unselect: assetUrl('/static/images/unselect.png'),
+}
 /** From the status check's "支付成功" to the result page. */
 export const CHECK_DELAY = 1500
 
@@ -50,6 +59,7 @@ export const cashierPage = defineComponent({
       /** The order was read: the page may pay it. */
       loaded: false,
       leaving: false,
+      pics: CASHIER_PICS,
       started: false,
     }
   },

@@ -6,22 +6,17 @@ import { setFakePayment } from '@/platform/payment'
 import { setFakeOpener } from '@/platform/external'
 import { setFakeSystemInfo } from '@/platform/system'
 import {
+  BALANCE_TOP_UP,
   CASHIER,
   GROUP44,
+  RECHARGE,
   createPaymentDispatcher,
   stepOf,
   type PayStep,
   type PayType,
-  type PaymentMember,
 } from './dispatcher'
 
 const ch = (paytype_id: number, code: string): PayType => ({ paytype_id, code, name: code, pic: '' })
-
-/** The balance top-up's rules, as its page will configure them. */
-const TOP_UP: Pick<PaymentMember, 'steps' | 'mini'> = {
-  steps: ['alipay', 'h5', 'wxpay', 'mini'],
-  mini: 'exact',
-}
 
 afterEach(() => {
   setFakePayment(null)
@@ -31,25 +26,47 @@ afterEach(() => {
 })
 
 describe('the dispatch by channel', () => {
-  it.each<[PayType | undefined, PayStep | null, PayStep | null]>([
-    [ch(44, 'balance'), 'group44', null],
-    [ch(44, 'whatever'), 'group44', null],
-    [ch(1, 'alipay'), 'alipay', 'alipay'],
-    [ch(3, 'balance'), 'balance', null],
-    [ch(4, 'H5'), 'h5', 'h5'],
-    [ch(2, 'wxpay'), 'wxpay', 'wxpay'],
-    [ch(5, 'wxMiniPay'), 'mini', 'mini'],
-    [ch(5, 'wxMiniPay2'), 'mini', 'mini'],
-    [ch(5, 'xwxMiniPay3'), 'mini', null],
-    [ch(6, 'quickPay'), 'threepay', null],
-    [ch(6, 'alipay3'), 'threepay', null],
-    [ch(1, 'Alipay'), null, null],
-    [ch(1, 'h5'), null, null],
-    [ch(9, 'paypal'), null, null],
-    [undefined, null, null],
-  ])('%o → cashier %s, top-up %s', (channel, cashier, topUp) => {
+  it.each<[PayType | undefined, PayStep | null, PayStep | null, PayStep | null]>([
+    [ch(44, 'balance'), 'group44', null, null],
+    [ch(44, 'whatever'), 'group44', null, null],
+    [ch(1, 'alipay'), 'alipay', 'alipay', 'alipay'],
+    [ch(3, 'balance'), 'balance', null, null],
+    [ch(4, 'H5'), 'h5', 'h5', 'h5'],
+    [ch(2, 'wxpay'), 'wxpay', 'wxpay', null],
+    [ch(5, 'wxMiniPay'), 'mini', 'mini', null],
+    [ch(5, 'wxMiniPay2'), 'mini', 'mini', null],
+    [ch(5, 'xwxMiniPay3'), 'mini', null, null],
+    [ch(6, 'quickPay'), 'threepay', null, null],
+    [ch(6, 'alipay3'), 'threepay', null, null],
+    [ch(1, 'Alipay'), null, null, null],
+    [ch(1, 'h5'), null, null, null],
+    [ch(9, 'paypal'), null, null, null],
+    [undefined, null, null, null],
+  ])('%o → cashier %s, top-up %s, recharge %s', (channel, cashier, topUp, recharge) => {
     expect(stepOf(channel, CASHIER)).toBe(cashier)
-    expect(stepOf(channel, TOP_UP)).toBe(topUp)
+    expect(stepOf(channel, BALANCE_TOP_UP)).toBe(topUp)
+    expect(stepOf(channel, RECHARGE)).toBe(recharge)
+  })
+
+  it('a wallet member asks for a channel, and opens its "H5" address a second after the reply', async () => {
+    vi.useFakeTimers()
+    const { api, opened } = setup({
+      '/newpay/pay': { code: 1, data: { scheme_code: 'alipays://x', url: 'https://pay.example/t' } },
+    })
+    const pay = createPaymentDispatcher(BALANCE_TOP_UP, {
+      orderNum: () => 'T1',
+      later: (fn, ms) => setTimeout(fn, ms),
+      paid: vi.fn(),
+    })
+    await pay.pay(undefined)
+    expect(feedbackState.toast?.title).toBe('请选择支付方式')
+    await pay.pay(ch(4, 'H5'))
+    expect(feedbackState.loading).toBeNull()
+    expect(api.to('/newpay/pay')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(opened).toEqual(['https://pay.example/t'])
   })
 
   it('sends nothing for a channel it does not handle, or with no channel', async () => {

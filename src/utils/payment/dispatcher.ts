@@ -27,6 +27,7 @@
  * - `paidDelay`: ms between "支付成功" and `paid` (1000 on the cashier).
  * - `threepay`: "full" sends the channel with the gateway fields and opens the page `threepayDelay` ms
  *   later (cashier); "alipay3" sends only `token`, `order_num` and the code "alipay3" (group-44 cashier).
+ * - `noChannel`: the toast when the member is asked to pay with no channel chosen (the wallet's pages).
  * - `dispatch`: a member whose table is not the cashier's gives its own choice of step (the group-44
  *   cashier: "wxpay"/"wxpay2" → the mini-program link, anything else, no channel included → quick pay).
  *
@@ -76,6 +77,7 @@ export interface PaymentMember {
   threepay: 'full' | 'alipay3'
   threepayDelay: number
   dispatch?: (channel: PayType | undefined | null) => PayStep | null
+  noChannel?: string
 }
 
 export interface PaymentHost {
@@ -107,6 +109,21 @@ export const CASHIER: PaymentMember = {
   threepay: 'full',
   threepayDelay: 100,
 }
+
+/** The wallet's balance top-up: its own channel list; no group 44, no balance; a plain "H5" address. */
+export const BALANCE_TOP_UP: PaymentMember = {
+  ...CASHIER,
+  steps: ['alipay', 'h5', 'wxpay', 'mini'],
+  mini: 'exact',
+  indicator: '请求支付中',
+  alipayRefusalToast: false,
+  h5: { delay: 1000, indicator: false, schemeFirst: false },
+  paidDelay: 0,
+  noChannel: '请选择支付方式',
+}
+
+/** The wallet's recharge page: Alipay and "H5" only. */
+export const RECHARGE: PaymentMember = { ...BALANCE_TOP_UP, steps: ['alipay', 'h5'] }
 
 /** The cashier of channel group 44: the mini-program link for WeChat codes, quick pay for the rest. */
 export const GROUP44: PaymentMember = {
@@ -336,6 +353,7 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
 
   async function pay(channel: PayType | undefined | null): Promise<void> {
     if (state.busy || state.done) return
+    if (!channel && member.noChannel) return msg(member.noChannel)
     const step = member.dispatch ? member.dispatch(channel) : stepOf(channel, member)
     if (!step) return
     state.busy = true
