@@ -22,14 +22,19 @@
  * - `h5`: `delay` before the address opens (0 / 1000 ms), `indicator` (whether the loading shows), and
  *   `schemeFirst` (open `scheme_code` when given, else `url`; off: `url` only).
  * - `confirmDelays`: after the phone's payment service reports success, when to ask `confirm` again (ms,
- *   from the service's answer); "支付成功" and `paid` follow only once `confirm` says paid. Without a
- *   `confirm` hook the service's word is taken.
+ *   from the service's answer); "支付成功" and `paid` follow only once `confirm` says paid, for Alipay and
+ *   WeChat Pay alike. Past the last try the lock stays and the page's status check on show takes over (call
+ *   `settle()` when it finds the order paid). Without a `confirm` hook the service's word is taken.
  * - `paidDelay`: ms between "支付成功" and `paid` (1000 on the cashier).
  * - `threepay`: "full" sends the channel with the gateway fields and opens the page `threepayDelay` ms
  *   later (cashier); "alipay3" sends only `token`, `order_num` and the code "alipay3" (group-44 cashier).
  * - `noChannel`: the toast when the member is asked to pay with no channel chosen (the wallet's pages).
  * - `dispatch`: a member whose table is not the cashier's gives its own choice of step (the group-44
  *   cashier: "wxpay"/"wxpay2" → the mini-program link, anything else, no channel included → quick pay).
+ *
+ * Host hooks: `askPayPassword` — the balance step asks for the pay password first and sends it as `paypwd`
+ * (a member without the hook sends none); the refusal "支付密码未设置，请先设置支付密码" opens the pay-password
+ * page a second later. `openGroup44` — what `paytype_id` 44 does where the member routes it.
  *
  * Locking: `busy` is set from the tap until the step fails, is refused or is given up, and `done` after a
  * confirmed payment; while either is set `pay()` does nothing, so one tap sends one `newpay`. Steps that only
