@@ -57,7 +57,7 @@ describe('the order list', () => {
       '/good/myOrder': { code: 1, data: { data: rows, current_page: 1, last_page: 1 } },
     })
     const { wrapper } = await mountPage(MyOrder, { index: '2' })
-    expect(wrapper.find('.order-tab.on').text()).toBe('待发货')
+    expect(wrapper.find('.won-tabs .tab.on').text()).toBe('待发货')
     expect(api.last('/good/myOrder')!.form).toEqual({ page: '1', status: '2', token: 'tok', searchWord: '' })
     expect(texts(wrapper, '.stage')).toEqual(['待付款', '已取消', '待收货', '待自提', '已收货'])
     const cards = wrapper.findAll('.card')
@@ -96,7 +96,7 @@ describe('the order list', () => {
       '/good/myOrder': { code: 1, data: { data: [], current_page: 1, last_page: 0 } },
     })
     const empty = await mountPage(MyOrder)
-    expect(empty.wrapper.find('.order-tab.on').text()).toBe('全部')
+    expect(empty.wrapper.find('.won-tabs .tab.on').text()).toBe('全部')
     expect(empty.wrapper.find('.s-empty').text()).toBe('没有相关订单')
     expect(empty.wrapper.find('.load-more').exists()).toBe(false)
 
@@ -138,7 +138,7 @@ describe('the order list', () => {
     expect(texts(wrapper, '.stage')).toEqual(['已收货'])
     expect(feedbackState.toast).toBeNull()
 
-    await wrapper.findAll('.order-tab')[3].trigger('click')
+    await wrapper.findAll('.won-tabs .tab')[3].trigger('click')
     await flush()
     await wrapper.find('.card .s-button').trigger('click')
     await wrapper.find('.s-inquiry .right').trigger('click')
@@ -189,7 +189,7 @@ describe('the prize list', () => {
       '/good/myPrizeOrder': (form) => prizes(Number(form.page)),
     })
     const { wrapper, hook } = await mountPage(MyPrize, { index: '2' })
-    expect(wrapper.find('.order-tab.on').text()).toBe('实物订单')
+    expect(wrapper.find('.won-tabs .tab.on').text()).toBe('实物订单')
     for (let i = 0; i < 4; i++) {
       hook('onReachBottom')
       await flush()
