@@ -49,3 +49,8 @@ export function amountInput(
   input.value = held
   return held
 }
+
+/** True for an amount above zero. */
+export function isPositive(yuan: unknown): boolean {
+  return (toFen(yuan) ?? 0) > 0
+}
