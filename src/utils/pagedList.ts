@@ -23,6 +23,8 @@
  * - failure, for a reply whose `code` is not 1: 'keep' (nothing changes, the state stays "loading") or
  *   'noMore' (the list ends); `toast: true` shows the reply's `msg` with it.
  * - clearOnReload: empty the rows as soon as reload() starts (default false: page 1 replaces them on arrival).
+ * - filter(rows): the rows of a page that join the list; `ended: true` ends the list after this page (the
+ *   three-month cut-off of the flows drops old rows and stops there).
  *
  * Every list ends when a page comes back without rows, so a short page never asks again at once. A reply that
  * arrives after reload() started anew, or for a page already taken, is dropped, so rows never double and a
@@ -45,6 +47,7 @@ export interface PagedListOptions<T> {
   failure?: FailureRule
   toast?: boolean
   clearOnReload?: boolean
+  filter?: (rows: T[]) => { rows: T[]; ended?: boolean }
 }
 
 export interface PagedListState<T> {
@@ -98,9 +101,10 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     const list = pick(reply) ?? {}
     const rows = Array.isArray(list.data) ? list.data : []
     const lastPage = Number(list.last_page) || 0
+    const kept = options.filter ? options.filter(rows) : { rows }
     if (page === 1) state.rows = []
-    state.rows.push(...(rows as any[]))
-    let ended = rows.length === 0
+    state.rows.push(...(kept.rows as any[]))
+    let ended = rows.length === 0 || kept.ended === true
     if (end === 'pageObject') {
       const current = Number(list.current_page) || page
       state.page = current
