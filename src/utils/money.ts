@@ -34,3 +34,18 @@ export function fenToYuan(fen: number): string {
   const abs = Math.abs(Math.trunc(fen))
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
+
+/**
+ * The input handler of an amount field: the field's new text when it reads as an amount and `accept` agrees;
+ * otherwise the field shows `held` again and `held` is returned, so a refused keystroke leaves no trace.
+ */
+export function amountInput(
+  event: Event,
+  held: string,
+  accept: (text: string) => boolean = () => true,
+): string {
+  const input = event.target as HTMLInputElement
+  if (isAmountText(input.value) && accept(input.value)) return input.value
+  input.value = held
+  return held
+}
