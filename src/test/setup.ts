@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest'
+import { config } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 import { pinia, useStore } from '@/store'
 import { loadClient } from '@/http'
@@ -12,6 +13,10 @@ import { setFakeAppControls } from '@/platform/app'
 import { setFakeOpener, setFakeClipboard } from '@/platform/external'
 import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
+import { pageHookStrategies } from '@/platform/pageHooks'
+
+// Every mounted component merges page lifecycle options as the app does.
+config.global.config.optionMergeStrategies = { ...pageHookStrategies }
 
 // The HTTP client loads on first use; loading it up front keeps the tests' settling short and even.
 beforeAll(async () => {
