@@ -6,6 +6,7 @@ import { mountPage } from '@/test/page'
 import { fakeApi, flush } from '@/test/server'
 import { useStore } from '@/store'
 import { threeMonthCutoff } from '@/utils/flow'
+import { feedbackState } from '@/platform/feedback'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** The server's format of a time `seconds` away from the cut-off of now. */
@@ -94,6 +95,14 @@ describe('balance page', () => {
     fakeApi({ '/userinfo/myinfo': { code: 0 }, '/upay/qianbaomingxi': flowPage([]) })
     const { wrapper } = await mountPage(AccountPage)
     expect(wrapper.find('.balance').text()).toBe('￥')
+  })
+
+  it('signed out, asks to sign in instead of drawing an empty flow', async () => {
+    useStore().logout()
+    const api = fakeApi({ '/userinfo/myinfo': { code: 0 }, '/upay/qianbaomingxi': flowPage([]) })
+    await mountPage(AccountPage)
+    expect(feedbackState.modals[0]).toMatchObject({ title: '登录提示', content: '请登录后，再进行操作' })
+    expect(api.sent).toHaveLength(0)
   })
 })
 
