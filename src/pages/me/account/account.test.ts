@@ -37,6 +37,8 @@ describe('balance page', () => {
       '/upay/qianbaomingxi': flowPage([row(nearCutoff(86400), '-10.00')], 1, 1),
     })
     const { wrapper } = await mountPage(AccountPage, { userinfoArea: JSON.stringify({ balance: '999.00' }) })
+    // The flow and the balance are independent requests; let both settle even on a busy machine.
+    await flush(20)
     expect(wrapper.find('.balance').text()).toBe('￥128.50')
     expect(api.last('/upay/qianbaomingxi')!.form).toEqual({
       token: 'tok-b',
