@@ -32,13 +32,12 @@ beforeEach(() => {
 
 describe('balance page', () => {
   it('shows the balance and the flow rows as sent, and asks the first page of 10', async () => {
+    const time = nearCutoff(86400)
     const api = fakeApi({
       '/userinfo/myinfo': { code: 1, data: { balance: '128.50', yjbalance: '0.00' } },
-      '/upay/qianbaomingxi': flowPage([row(nearCutoff(86400), '-10.00')], 1, 1),
+      '/upay/qianbaomingxi': flowPage([row(time, '-10.00')], 1, 1),
     })
     const { wrapper } = await mountPage(AccountPage, { userinfoArea: JSON.stringify({ balance: '999.00' }) })
-    // The flow and the balance are independent requests; let both settle even on a busy machine.
-    await flush(20)
     expect(wrapper.find('.balance').text()).toBe('￥128.50')
     expect(api.last('/upay/qianbaomingxi')!.form).toEqual({
       token: 'tok-b',
@@ -46,25 +45,21 @@ describe('balance page', () => {
       pageSize: '10',
       status: '0',
     })
-    expect(wrapper.find('.flow-row').text()).toBe(`邀请好友奖励-10.00${nearCutoff(86400)}128.50`)
+    expect(wrapper.find('.flow-row').text()).toBe(`邀请好友奖励-10.00${time}128.50`)
     expect(wrapper.find('.note').text()).toBe('仅展示最近 3 个月的明细记录')
   })
 
   it('drops an old row in the middle of a page, keeps the rows after it, and ends the flow', async () => {
+    const times = [nearCutoff(3600), nearCutoff(60), nearCutoff(-60), nearCutoff(30)]
     const api = fakeApi({
       '/userinfo/myinfo': { code: 1, data: { balance: '128.50' } },
-      '/upay/qianbaomingxi': flowPage([
-        row(nearCutoff(3600)),
-        row(nearCutoff(60)),
-        row(nearCutoff(-60)),
-        row(nearCutoff(2)),
-      ]),
+      '/upay/qianbaomingxi': flowPage(times.map((t) => row(t))),
     })
     const { wrapper } = await mountPage(AccountPage)
     expect(wrapper.findAll('.flow-row .sub span:first-child').map((w) => w.text())).toEqual([
-      nearCutoff(3600),
-      nearCutoff(60),
-      nearCutoff(2),
+      times[0],
+      times[1],
+      times[3],
     ])
     const control = wrapper.findComponent(pullList).vm as any
     expect(control.rowCount).toBe(4)
