@@ -10,6 +10,8 @@ export type { LanguageEntry, UserRecord } from './types'
 
 export const STATE_KEY = 'state'
 export const USER_KEY = 'userinfo'
+/** The won item last tapped in the won goods box, for the prize order detail; it leaves with the user. */
+export const LUCKORDER_KEY = 'EVENT_LUCKORDER'
 
 export interface AppState {
   userinfo: UserRecord
@@ -72,6 +74,7 @@ export const useStore = defineStore('app', {
       this.hasLogin = false
       this.userinfo = {}
       void removeStorage(USER_KEY)
+      void removeStorage(LUCKORDER_KEY)
       // The withdrawal forms' bank data belongs to the user who leaves.
       void removeStorage(BANK_INFO_KEY)
       this.save()
@@ -108,6 +111,13 @@ export const useStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useStore>
+
+/** A reply's user record: an object (not a list), and for a sign-in one that carries its token. */
+export function isUserRecord(value: unknown, signIn = false): value is UserRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const token = (value as UserRecord).token
+  return !signIn || (typeof token === 'string' && token !== '')
+}
 
 /** The signed-in user's token, or undefined while signed out. */
 export function token(): string | undefined {
