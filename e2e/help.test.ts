@@ -50,6 +50,40 @@ describe('help, content pages, trend chart and realtime index', () => {
     assert.equal(await help.getByText('内部说明').count(), 0)
   })
 
+  it('one piece of server HTML on every page that shows server text: formatting and pictures, nothing run', async () => {
+    const html =
+      '<h3>标题</h3><p onclick="window.__ran = 1">正文<b>加粗</b></p>' +
+      '<img src="/static/demo/help/steps.svg" onerror="window.__ran = 1">' +
+      '<img src="/nowhere.png" onerror="window.__ran = 1">' +
+      '<script>window.__ran = 1</script><iframe src="/index.php/kefu"></iframe>'
+    for (const path of ['/main/gywm', '/main/xszntext', '/main/ysxy', '/main/yhxy']) {
+      await h.override(path, { code: 1, data: { value: html } })
+    }
+    const ad = `/pages/me/help-detail/ad-detail?id=${encodeURIComponent(JSON.stringify({ title: '公告一', textimg: html }))}`
+    const pages = [
+      '/pages/me/about-me/about-me',
+      '/pages/beginnerGuide/beginnerGuide',
+      '/pages/me/yinsi/yinsi',
+      '/pages/me/xieyi/xieyi',
+      ad,
+    ]
+    for (const url of pages) {
+      const route = url.split('?')[0]
+      await visit(h, url, route)
+      const body = frame(h, route).locator('.rich-text')
+      await body.locator('b').waitFor()
+      assert.equal(await body.locator('img').count(), 2, url)
+      assert.equal(await body.locator('script, iframe, [onclick], [onerror]').count(), 0, url)
+      await body.locator('p').click()
+      assert.equal(await h.page.evaluate(() => (window as any).__ran ?? null), null, url)
+    }
+    assert.equal(await navTitle('/pages/me/help-detail/ad-detail'), '公告一')
+    for (const path of ['/main/gywm', '/main/xszntext', '/main/ysxy', '/main/yhxy'])
+      await h.override(path, null)
+    // The broken picture's 404s were asked for.
+    errorsBefore = h.errors.length
+  })
+
   it('a link article opens in the web view', async () => {
     await visit(h, HELP)
     const help = frame(h, HELP)
