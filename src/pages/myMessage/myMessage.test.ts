@@ -118,7 +118,7 @@ describe('message tab', () => {
 
   it('"清除未读" asks, marks everything read and loads the summary again', async () => {
     await signedIn()
-    await page.wrapper.find('.clear-unread').trigger('click')
+    await page.wrapper.find('.bar-right').trigger('click')
     expect(feedbackState.modals[0]).toMatchObject({
       title: '清空提示',
       content: '确定设置未读为已读吗？',
