@@ -32,11 +32,14 @@ app.component(
 setApp({ globalData })
 installPages(app, import.meta.glob('./pages/**/*.vue'))
 
-void prepareLocale().finally(() => {
-  app.mount('#app')
-  onLaunch()
-  // A prefetch that fails is asked for again by the first server call.
-  void startNavigation()
-    .then(() => loadClient())
-    .catch(() => undefined)
-})
+// Without the prompt table of a locale that is not bundled the platform falls back to its own.
+void prepareLocale()
+  .catch(() => undefined)
+  .then(() => {
+    app.mount('#app')
+    onLaunch()
+    // A prefetch that fails is asked for again by the first server call.
+    void startNavigation()
+      .then(() => loadClient())
+      .catch(() => undefined)
+  })

@@ -4,6 +4,8 @@ import { loadClient, request } from '@/http'
 import { setLocale } from '@/platform/locale'
 import { restart } from '@/platform/app'
 import { reload } from '@/utils/reload'
+import { getCurrentPages } from '@/platform/router'
+import { claimOncePerSession, getStorageSync } from '@/platform/storage'
 import { translations } from './translations'
 import type { LanguageEntry } from './types'
 
@@ -24,16 +26,23 @@ export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
   store.save()
   setTimeout(() => {
     if (before.code === entry.code) return
-    void setLocale(entry.code)
+    void setLocale(entry.code).catch(() => undefined)
     translations.locale = entry.code
+    // A restart only helps when the new code survives it. Where storage cannot be written (site data blocked,
+    // quota full) every start would adopt and restart again: go on in the server's language instead.
+    const saved = getStorageSync<{ langConfig?: LanguageEntry }>('state')
+    if (saved?.langConfig?.code !== entry.code || !claimOncePerSession('language-restart')) return
     // Server calls that the launch has already started wait for the HTTP client's chunk: let them go out
     // before the app starts again.
-    void loadClient().finally(() =>
-      setTimeout(() => {
-        reload()
-        restart()
-      }, 0),
-    )
+    loadClient()
+      .catch(() => undefined)
+      .then(() =>
+        setTimeout(() => {
+          // Before the first page has opened there is nothing to reload; the restart opens the entry.
+          if (getCurrentPages().length) reload()
+          restart()
+        }, 0),
+      )
   }, 0)
 }
 

@@ -10,6 +10,8 @@ import { resetSystem } from '@/platform/system'
 import { resetLocale } from '@/platform/locale'
 import { setFakeTransport, setFakeDownloader } from '@/platform/http'
 import { setFakeAppControls } from '@/platform/app'
+import { resetSessionClaims } from '@/platform/storage'
+import { resetHandOvers } from '@/utils/handOver'
 import { setFakeOpener, setFakeClipboard } from '@/platform/external'
 import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
@@ -25,6 +27,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   localStorage.clear()
+  resetSessionClaims()
   setActivePinia(pinia)
   useStore().$reset()
 })
@@ -42,4 +45,5 @@ afterEach(() => {
   setFakeClipboard(null)
   resetMedia()
   resetDrawing()
+  resetHandOvers()
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import HelpCenter from './help-center.vue'
 import HelpDetail from '../help-detail/help-detail.vue'
 import { mountPage, type MountedPage } from '@/test/page'
@@ -25,6 +25,9 @@ const tree = [
 ]
 
 let page: MountedPage
+
+// The popup's chunk, loaded ahead so that its first opening does not wait on the test's transform.
+beforeAll(() => import('@/components/ServiceContact.vue'))
 
 beforeEach(async () => {
   const stub = async () => ({ default: {} })
