@@ -13,14 +13,11 @@ const TREND = '/pages/choujiang/zoushi/zoushi'
 describe('help, content pages, trend chart and realtime index', () => {
   let h: Harness
   const chunks: string[] = []
-  /** Errors of the start (the home tab is not built yet) are not these pages'. */
-  let errorsBefore = 0
 
   before(async () => {
     h = await open({ path: HELP })
     await languageSettled(h)
     await signIn(h)
-    errorsBefore = h.errors.length
     h.page.on('request', (req) => {
       if (/\/assets\/.*\.js$/.test(req.url())) chunks.push(req.url())
     })
@@ -51,6 +48,7 @@ describe('help, content pages, trend chart and realtime index', () => {
   })
 
   it('one piece of server HTML on every page that shows server text: formatting and pictures, nothing run', async () => {
+    h.allowErrors('/nowhere.png')
     const html =
       '<h3>标题</h3><p onclick="window.__ran = 1">正文<b>加粗</b></p>' +
       '<img src="/static/demo/help/steps.svg" onerror="window.__ran = 1">' +
@@ -80,8 +78,6 @@ describe('help, content pages, trend chart and realtime index', () => {
     assert.equal(await navTitle('/pages/me/help-detail/ad-detail'), '公告一')
     for (const path of ['/main/gywm', '/main/xszntext', '/main/ysxy', '/main/yhxy'])
       await h.override(path, null)
-    // The broken picture's 404s were asked for.
-    errorsBefore = h.errors.length
   })
 
   it('a link article opens in the web view', async () => {
@@ -144,6 +140,5 @@ describe('help, content pages, trend chart and realtime index', () => {
     await visit(h, '/pages/index/xszn/index')
     await frame(h, '/pages/index/xszn/index').locator('.guide-pic').waitFor()
     assert.equal(sent(h, '/main/xszn').length, 1)
-    assert.deepEqual(h.errors.slice(errorsBefore), [])
   })
 })
