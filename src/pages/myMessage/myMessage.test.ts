@@ -116,6 +116,21 @@ describe('message tab', () => {
     expect(getCurrentPages().at(-1)!.options).toEqual({})
   })
 
+  it('after a sign-out the next show keeps no one’s counts and asks to sign in', async () => {
+    await signedIn()
+    expect(page.wrapper.findAll('.badge')).toHaveLength(3)
+    useStore().logout()
+    localStorage.removeItem('userinfo')
+    page.hook('onShow')
+    await flush()
+    expect(page.wrapper.findAll('.badge')).toHaveLength(0)
+    expect(page.wrapper.findAll('.notice-category .text').map((t) => t.text())).toEqual(
+      Array(6).fill('暂无消息'),
+    )
+    expect(page.wrapper.find('.s-inquiry').exists()).toBe(true)
+    expect(server.to('/Usernotice/mynotice')).toHaveLength(2)
+  })
+
   it('"清除未读" asks, marks everything read and loads the summary again', async () => {
     await signedIn()
     await page.wrapper.find('.bar-right').trigger('click')
