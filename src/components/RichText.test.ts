@@ -10,9 +10,12 @@ import { flush } from '@/test/server'
 // What the sanitiser removes is checked in Chromium (e2e/accounts.test.ts): DOMPurify does not sanitise
 // under happy-dom.
 describe('rich text', () => {
-  it('opens its links the app way: a route on the stack, a web address outside, anything else refused', async () => {
+  it('opens its links the app way: a route on the stack, a web address in the web view, anything else refused', async () => {
     const page = defineComponent({ render: () => h('div') })
-    registerPages({ '/pages/me/help-center/help-center': async () => ({ default: page }) })
+    registerPages({
+      '/pages/me/help-center/help-center': async () => ({ default: page }),
+      '/pages/webview/webview': async () => ({ default: page }),
+    })
     await reLaunch({ url: '/pages/me/help-center/help-center' })
     const opened: string[] = []
     setFakeOpener((url) => opened.push(url))
@@ -26,11 +29,15 @@ describe('rich text', () => {
     await w.findAll('a')[0].trigger('click')
     await w.findAll('a')[1].trigger('click')
     await flush()
-    expect(getCurrentPages().map((p) => p.options)).toEqual([{}, { id: '2' }])
-    expect(opened).toEqual(['https://example.com/terms'])
+    expect(getCurrentPages().map((p) => p.options)).toEqual([
+      {},
+      { id: '2' },
+      { url: 'https://example.com/terms' },
+    ])
     await w.findAll('a')[2].trigger('click')
     await flush()
     expect(feedbackState.toast?.title).toBe('无法打开的链接：weixin://dl')
-    expect(opened).toHaveLength(1)
+    expect(opened).toEqual([])
+    expect(getCurrentPages()).toHaveLength(3)
   })
 })
