@@ -86,11 +86,15 @@ export function getNetworkType(): Promise<{ networkType: NetworkType }> {
   return Promise.resolve().then(() => ({ networkType: readNetwork() }))
 }
 
-export function onNetworkStatusChange(fn: (res: { isConnected: boolean; networkType: NetworkType }) => void): void {
+export function onNetworkStatusChange(
+  fn: (res: { isConnected: boolean; networkType: NetworkType }) => void,
+): void {
   networkListeners.add(fn)
 }
 
-export function offNetworkStatusChange(fn: (res: { isConnected: boolean; networkType: NetworkType }) => void): void {
+export function offNetworkStatusChange(
+  fn: (res: { isConnected: boolean; networkType: NetworkType }) => void,
+): void {
   networkListeners.delete(fn)
 }
 

@@ -54,3 +54,9 @@ export function amountInput(
 export function isPositive(yuan: unknown): boolean {
   return (toFen(yuan) ?? 0) > 0
 }
+
+/** The amount at the start of a text in whole fen ("300abc" → 30000, "12.5元" → 1250); null without one. */
+export function leadingFen(text: string): number | null {
+  const m = /^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(text)
+  return m ? toFen(m[1]) : null
+}
