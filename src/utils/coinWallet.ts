@@ -7,6 +7,8 @@ import type { Args, ReplyEnvelope } from '@/http'
 import { requireLogin } from '@/services'
 import { token } from '@/store'
 import TitleBar from '@/components/TitleBar.vue'
+import FlowTabs from '@/components/FlowTabs.vue'
+import FlowTable from '@/components/FlowTable.vue'
 import pullList, { type PullListHandle, type PullListPage, type UpOptions } from '@/components/pullList.vue'
 import { screenTexts, screenTextsPage, type ScreenTexts } from './screenTexts'
 
@@ -59,7 +61,7 @@ export const ALL_IN_OUT: FlowTab[] = [
  */
 export function flowPage(source: FlowSource) {
   return defineComponent({
-    components: { TitleBar, pullList },
+    components: { TitleBar, pullList, FlowTabs, FlowTable },
     mixins: [screenTextsPage],
     data() {
       return {
@@ -71,6 +73,11 @@ export function flowPage(source: FlowSource) {
         downOptions: { auto: false },
         upOptions: { page: { size: source.size }, noMoreSize: 5 } as UpOptions,
       }
+    },
+    computed: {
+      tabLabels(): string[] {
+        return this.tabs.map((tab) => this.t(tab.key))
+      },
     },
     onShow() {
       if (!requireLogin() || this.started || !this.handle) return
