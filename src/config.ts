@@ -28,6 +28,8 @@ export function settingsOf(vars: Env) {
     /** The installed version that the version check compares. */
     version: text('VITE_APP_VERSION') || appSettings.versionName,
     requestTimeout: appSettings.networkTimeout.request,
+    /** The UnionPay app's download page, linked from the cashier's UnionPay channels. */
+    unionPayDownload: text('VITE_UNIONPAY_DOWNLOAD') || 'https://yunshanfu.unionpay.com/',
   }
 }
 

@@ -5,6 +5,7 @@ import PageHost from './host/PageHost.vue'
 import { installPages } from './host/install'
 import {
   MOUNT_TIMEOUT_MS,
+  appVisibility,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -400,6 +401,25 @@ describe('page stack', () => {
     await nextTick()
     expect(host.find('[data-tab="3"] .badge').text()).toBe('5')
     expect(host.findAll('.badge')).toHaveLength(1)
+  })
+})
+
+describe('leaving the app and coming back', () => {
+  it('tells the top page alone, once per change, and slides a page in when asked', async () => {
+    await start(HOME)
+    await navigateTo({ url: SETTING, animationType: 'slide-in-right' })
+    await settle()
+    log = []
+    appVisibility(false)
+    appVisibility(false)
+    appVisibility(true)
+    appVisibility(true)
+    expect(log).toEqual(['setting.onHide', 'setting.onShow'])
+    expect(host.find(`[data-route="${SETTING}"]`).classes()).toContain('slide-in-right')
+    expect(host.find(`[data-route="${HOME}"]`).classes()).not.toContain('slide-in-right')
+    // Played once: shown again later, the page does not slide in again.
+    await host.find(`[data-route="${SETTING}"]`).trigger('animationend')
+    expect(host.find(`[data-route="${SETTING}"]`).classes()).not.toContain('slide-in-right')
   })
 })
 

@@ -27,6 +27,8 @@ export interface PageEntry {
   /** Run-time changes of the platform bar. */
   nav: { title?: string; background?: string; textColor?: string }
   refreshing: boolean
+  /** How the page came in: "slide-in-right" slides it over the page below. */
+  animation?: AnimationType
 }
 
 export interface PageInfo {
@@ -37,6 +39,8 @@ export interface PageInfo {
 }
 
 type Loader = () => Promise<{ default: Component }>
+
+export type AnimationType = 'slide-in-right'
 
 const state = reactive({
   stack: [] as PageEntry[],
@@ -280,12 +284,16 @@ export interface NavOptions {
   url: string
 }
 
-export function navigateTo({ url }: NavOptions): Promise<void> {
+export function navigateTo({
+  url,
+  animationType,
+}: NavOptions & { animationType?: AnimationType }): Promise<void> {
   return serial(async () => {
     const page = await resolvePage(url)
     if (page.options.isTabBar) fail(`标签页请用 switchTab 打开: ${page.options.path}`)
     const below = top()
     const entry = makeEntry(page)
+    if (animationType) entry.animation = animationType
     state.stack.push(entry)
     await whenMounted(entry)
     call(below, 'onHide')
@@ -544,6 +552,27 @@ export function bindBrowser(): void {
     history.pushState({ guard: true }, '', currentHash() || location.hash)
     void userBack('backbutton')
   })
+  document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
+}
+
+/** The host: a page's entering animation ended; it does not play again when the page shows again. */
+export function pageArrived(id: number): void {
+  const entry = entryById(id)
+  if (entry) delete entry.animation
+}
+
+let inBackground = false
+
+/**
+ * The app went to the background (another app, a payment page outside) or came back: the top page hears
+ * onHide and onShow, as when a page covers it and goes again.
+ */
+export function appVisibility(visible: boolean): void {
+  if (visible === !inBackground) return
+  inBackground = !visible
+  const entry = top()
+  if (!entry?.vm) return
+  call(entry, visible ? 'onShow' : 'onHide')
 }
 
 /** Opens the first page: a tab through switchTab, any other page alone. */
@@ -560,4 +589,5 @@ export function resetRouter(): void {
   failedIds.clear()
   busy = Promise.resolve()
   lastQuitPress = 0
+  inBackground = false
 }

@@ -238,9 +238,8 @@ describe('sign-in with consent', () => {
   it('the agreement body shows the server text; a refused one stays empty', async () => {
     await open()
     await page.wrapper.findAll('.link')[0].trigger('click')
-    await settle()
-    const body = popups()[0].find('.agreement-text')
-    expect(body.text()).toContain('服务条款')
+    // The sheet and its text arrive as chunks of their own, which a loaded machine may deliver late.
+    await vi.waitFor(() => expect(popups()[0]?.find('.agreement-text').text()).toContain('服务条款'))
     // A refused privacy text leaves its body empty.
     await page.wrapper.findAll('.link')[1].trigger('click')
     await settle()
