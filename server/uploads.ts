@@ -70,12 +70,19 @@ export function goodpicUrl(req: ApiRequest, name: string): string {
   return `http://${host}${GOODPIC_PREFIX}${name}`
 }
 
-/** Answers a GET under /uploads/ or the post and feedback pictures' folder. */
-export function serveUpload(res: ServerResponse, pathname: string): void {
-  const key = pathname.startsWith(GOODPIC_PREFIX)
+const keyOf = (pathname: string) =>
+  pathname.startsWith(GOODPIC_PREFIX)
     ? GOODPIC + pathname.slice(GOODPIC_PREFIX.length)
     : pathname.slice(UPLOAD_PREFIX.length)
-  const item = stored.value.get(key)
+
+/** True for the address of an uploaded picture (the demo's own post and feedback pictures are static files). */
+export function isUploaded(pathname: string): boolean {
+  return stored.value.has(keyOf(pathname))
+}
+
+/** Answers a GET under /uploads/ or the post and feedback pictures' folder. */
+export function serveUpload(res: ServerResponse, pathname: string): void {
+  const item = stored.value.get(keyOf(pathname))
   if (!item) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
     res.end('not found')
@@ -87,10 +94,4 @@ export function serveUpload(res: ServerResponse, pathname: string): void {
     'cache-control': 'no-store',
   })
   res.end(item.data)
-}
-
-/** Demo data: a picture of our own kept under a fixed reference. */
-export function seedGoodpic(name: string, data: Buffer): void {
-  const type = sniff(data)
-  if (type) stored.value.set(GOODPIC + name, { type, data })
 }
