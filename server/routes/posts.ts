@@ -10,6 +10,7 @@ import {
   formatTime,
   goodsOf,
   issueById,
+  issueListItem,
   lottery,
   picUrl,
   secondsLeft,
@@ -239,19 +240,12 @@ api('/main/getLuckuserinfo', (req) => {
 })
 
 function participation(req: ApiRequest, issue: Issue, userId: number): Record<string, unknown> {
-  const g = goodsOf(issue)
   return {
+    ...issueListItem(issue, req),
     issue_id: issue.id,
-    issue: issue.issue,
-    good_name: g.good_name,
-    showpic: picUrl(req, g.showpic),
-    status: issue.status,
-    price: g.price,
     this_issue_count: entriesOf(userId, issue.id),
     kaijiang_time: issue.kaijiang_time,
     daoshiji: secondsLeft(issue),
-    have_count: issue.have_count,
-    need_count: issue.need_count,
     luckUser: issue.winner?.nickname ?? '',
   }
 }

@@ -4,6 +4,8 @@
 import { reactive } from 'vue'
 import { Api } from '@/api'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { chooseImage } from '@/platform/media'
+import { plainToast } from '@/services'
 
 const PICTURE_NAME = /\.(png|jpe?g|gif)/
 
@@ -66,6 +68,8 @@ export interface PictureGrid {
    * every upload of this pick has settled.
    */
   add(picked: PickedPictures): { refusal: string | null; uploaded: Promise<void> }
+  /** The add tile: up to `max` pictures from the album, then `add`; a refusal shows as a toast. */
+  choose(): Promise<void>
   remove(index: number): void
   /** The references of the uploaded pictures, in grid order. */
   refs(): string[]
@@ -112,6 +116,20 @@ export function createPictureGrid(options: PictureGridOptions): PictureGrid {
       })
       if (added.length && options.loadingText) showLoading({ title: options.loadingText, mask: true })
       return { refusal: null, uploaded: Promise.all(added.map(send)).then(() => undefined) }
+    },
+    async choose() {
+      let picked
+      try {
+        picked = await chooseImage({
+          count: options.max,
+          sourceType: ['album'],
+          sizeType: ['original', 'compressed'],
+        })
+      } catch {
+        return
+      }
+      const { refusal } = grid.add(picked)
+      if (refusal) plainToast(refusal)
     },
     remove(index: number) {
       grid.pictures.splice(index, 1)

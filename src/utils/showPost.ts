@@ -2,6 +2,7 @@
 // until its reply is in.
 import { Api } from '@/api'
 import type { ReplyEnvelope } from '@/http'
+import { assetUrl } from '@/platform/assets'
 import { buildUrl } from '@/platform/query'
 
 export interface ShowPost {
@@ -76,3 +77,18 @@ export async function likePost(post: ShowPost, token: string): Promise<ReplyEnve
     liking.delete(key)
   }
 }
+
+/** The pictures of the post pages. */
+export function postIcons() {
+  return {
+    eye: assetUrl('/static/saidan/eye.svg'),
+    like: assetUrl('/static/saidan/like.svg'),
+    liked: assetUrl('/static/saidan/liked.svg'),
+    comment: assetUrl('/static/saidan/comment.svg'),
+    share: assetUrl('/static/saidan/share.svg'),
+    avatar: assetUrl('/static/common/avatar.png'),
+  }
+}
+
+export const picturesOf = (post: ShowPost): string[] => (Array.isArray(post.pic) ? post.pic : [])
+export const isLiked = (post: ShowPost): boolean => Number(post.is_like) === 1
