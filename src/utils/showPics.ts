@@ -73,8 +73,8 @@ export interface PictureGrid {
   remove(index: number): void
   /** The references of the uploaded pictures, in grid order. */
   refs(): string[]
-  /** Resolves once no upload of the grid is out. */
-  settled(): Promise<void>
+  /** Resolves once no upload of the grid is out; with a text, the loading indicator shows it meanwhile. */
+  settled(loadingText?: string): Promise<void>
 }
 
 export function createPictureGrid(options: PictureGridOptions): PictureGrid {
@@ -137,8 +137,13 @@ export function createPictureGrid(options: PictureGridOptions): PictureGrid {
     refs(): string[] {
       return grid.pictures.filter((p) => p.state === 'done').map((p) => p.ref)
     },
-    async settled(): Promise<void> {
-      while (out.length) await Promise.allSettled(out)
+    async settled(loadingText?: string): Promise<void> {
+      while (out.length) {
+        // Every answered upload closes the indicator: it is put up again while others are out.
+        if (loadingText) showLoading({ title: loadingText, mask: true })
+        await Promise.race(out.map((t) => t.catch(() => undefined)))
+      }
+      if (loadingText) hideLoading()
     },
   })
   return grid as PictureGrid

@@ -65,6 +65,7 @@ describe('publishing a post', () => {
     expect(feedbackState.loading?.title).toBe('图片上传中')
     await answer('b.png')
     expect(page.wrapper.find('.is-failed').exists()).toBe(true)
+    expect(feedbackState.loading).toBeNull()
     expect(server.last('/luck/saveShowLuck')!.form).toEqual({
       token: 'tk',
       issue_id: '21',

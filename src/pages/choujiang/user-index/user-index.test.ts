@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import UserIndex from './user-index.vue'
 import { mountPage, type MountedPage } from '@/test/page'
 import { fakeApi, flush, type Fixture } from '@/test/server'
+import { setFakeSystemInfo } from '@/platform/system'
 
 const row = (fields: Record<string, unknown>) => ({
   issue_id: 1,
@@ -85,5 +86,22 @@ describe('user card: rows and tabs', () => {
     expect(history()).toEqual(['1', '1'])
     expect(server.to('/main/userzj')).toHaveLength(1)
     expect(page.wrapper.find('.figures').text()).toContain('70')
+  })
+})
+
+describe('user card: the list height', () => {
+  it('fills the window below the tab area half a second after the load', async () => {
+    setFakeSystemInfo({ windowHeight: 700 })
+    try {
+      await open([])
+      const area = page.wrapper.find('.area')
+      vi.spyOn(area.element, 'getBoundingClientRect').mockReturnValue({ top: 250 } as DOMRect)
+      expect(area.attributes('style')).toContain('height: 530px')
+      await new Promise((r) => setTimeout(r, 520))
+      await flush()
+      expect(area.attributes('style')).toContain('height: 430px')
+    } finally {
+      setFakeSystemInfo(null)
+    }
   })
 })
