@@ -23,6 +23,8 @@ const CARD = '/pages/choujiang/user-index/user-index'
 const PUBLISH = '/pages/choujiang/fabu-saidan/fabu-saidan'
 const FEEDBACK = '/pages/me/faceback/faceback'
 const FEEDBACK_LIST = '/pages/me/faceback/list'
+const ISSUE_POSTS = '/pages/choujiang/user-saidan/user-saidan'
+const EMPTY_FEEDBACK = '/pages/me/feedback/feedback'
 
 describe('show-off posts and feedback', () => {
   let h: Harness
@@ -144,5 +146,21 @@ describe('show-off posts and feedback', () => {
       'the feedback picture shown',
     )
     await h.shot('feedback-list')
+  })
+
+  it('lists the posts of one issue with their likes, and opens the empty feedback page', async () => {
+    const [first] = (await post(h, '/luck/Showlist', { is_me: '0', page: '1' })).data.data
+    await visit(h, `${ISSUE_POSTS}?issue_id=${first.issue_id}`, ISSUE_POSTS)
+    const page = frame(h, ISSUE_POSTS)
+    const row = page.locator('.post-row').first()
+    await row.waitFor()
+    const like = row.locator('.action').first()
+    const before = Number(await like.innerText())
+    await like.click()
+    await until(async () => Number(await like.innerText()) === before + 1, 'the like counted')
+    assert.equal(sent(h, '/luck/likeShow').at(-1)?.form.show_id, String(first.id))
+    await h.shot('posts-of-issue')
+    await visit(h, EMPTY_FEEDBACK)
+    await frame(h, EMPTY_FEEDBACK).locator('.feedback-empty').waitFor({ state: 'attached' })
   })
 })
