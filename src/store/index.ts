@@ -4,6 +4,7 @@ import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { getStorageSync, removeStorage, setStorage, setStorageSync } from '@/platform/storage'
 import type { LanguageEntry, UserRecord } from './types'
 import { languageActions, applyLangConfig } from './language'
+import { BANK_INFO_KEY } from '@/utils/bankInfo'
 
 export type { LanguageEntry, UserRecord } from './types'
 
@@ -74,6 +75,8 @@ export const useStore = defineStore('app', {
       this.userinfo = {}
       void removeStorage(USER_KEY)
       void removeStorage(LUCKORDER_KEY)
+      // The withdrawal forms' bank data belongs to the user who leaves.
+      void removeStorage(BANK_INFO_KEY)
       this.save()
     },
     modifyBalance(balance: string) {

@@ -10,6 +10,9 @@ describe('money in whole fen', () => {
     ['50.', 5000],
     [' 12.505 ', 1251],
     ['-10.00', -1000],
+    ['-0.01', -1],
+    ['1.999', 200],
+    ['1.2.3', null],
     [0.3, 30],
     ['', null],
     ['abc', null],
@@ -21,7 +24,12 @@ describe('money in whole fen', () => {
 
   it('shows fen as a plain number and as two-decimal text', () => {
     expect([fenToNumber(1250), fenToNumber(5000), fenToNumber(0)]).toEqual([12.5, 50, 0])
-    expect([fenToYuan(11850), fenToYuan(5), fenToYuan(-1000)]).toEqual(['118.50', '0.05', '-10.00'])
+    expect([fenToYuan(11850), fenToYuan(5), fenToYuan(-1000), fenToYuan(12345678)]).toEqual([
+      '118.50',
+      '0.05',
+      '-10.00',
+      '123456.78',
+    ])
   })
 
   it('fields take digits with at most two decimals', () => {

@@ -8,7 +8,6 @@ import {
   stageOf,
   stageText,
 } from './order'
-import { fenToYuan, toFen } from './money'
 
 describe('order stages', () => {
   it.each([
@@ -59,23 +58,6 @@ describe('goods lines', () => {
       '60:00',
       '00:00',
     ])
-  })
-})
-
-describe('money in fen', () => {
-  it('reads yuan text without floating point and writes two decimals', () => {
-    expect(['59.00', '0.1', '12', '.5', '-0.01', '1.999', '', 'abc', '1.2.3'].map(toFen)).toEqual([
-      5900,
-      10,
-      1200,
-      50,
-      -1,
-      199,
-      null,
-      null,
-      null,
-    ])
-    expect([0, 5, 1990, -1, 12345678].map(fenToYuan)).toEqual(['0.00', '0.05', '19.90', '-0.01', '123456.78'])
   })
 })
 

@@ -200,4 +200,21 @@ describe('load-more list', () => {
     expect(api.pages()).toEqual([1, 2, 2, 2, 3])
     expect(list.addmore).toBe('noMore')
   })
+
+  it('a row filter keeps only its rows and may end the list after the page', async () => {
+    const filter = (rows: string[]) => {
+      const kept = rows.filter((r) => !r.startsWith('old'))
+      return { rows: kept, ended: kept.length < rows.length }
+    }
+    const { api, list } = makeList({ end: 'pageObject', guard: 'both', filter })
+    void list.load()
+    await api.calls[0].answer(pageOf(1, 5, ['a', 'b']))
+    expect(list.addmore).toBe('more')
+    void list.reachBottom()
+    await api.calls[1].answer(pageOf(2, 5, ['c', 'old-d', 'e']))
+    expect(list.rows).toEqual(['a', 'b', 'c', 'e'])
+    expect(list.addmore).toBe('noMore')
+    void list.reachBottom()
+    expect(api.pages()).toEqual([1, 2])
+  })
 })

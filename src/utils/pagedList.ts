@@ -25,6 +25,8 @@
  *   `failed` set, and the same page is asked again by the next reachBottom() or retry()); `toast: true` shows
  *   the reply's `msg` with it.
  * - clearOnReload: empty the rows as soon as reload() starts (default false: page 1 replaces them on arrival).
+ * - filter(rows): the rows of a page that join the list; `ended: true` ends the list after this page (the
+ *   three-month cut-off of the flows drops old rows and stops there).
  *
  * Every list ends when a page comes back without rows, so a short page never asks again at once. A reply that
  * arrives after reload() started anew, or for a page already taken, is dropped, so rows never double and a
@@ -47,6 +49,7 @@ export interface PagedListOptions<T> {
   failure?: FailureRule
   toast?: boolean
   clearOnReload?: boolean
+  filter?: (rows: T[]) => { rows: T[]; ended?: boolean }
 }
 
 export interface PagedListState<T> {
@@ -114,9 +117,10 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     // Only a page with rows is taken: an empty page may be asked again, and its answer must land.
     if (rows.length) taken.add(page)
     const lastPage = Number(list.last_page) || 0
+    const kept = options.filter ? options.filter(rows) : { rows }
     if (page === 1) state.rows = []
-    state.rows.push(...(rows as any[]))
-    let ended = rows.length === 0
+    state.rows.push(...(kept.rows as any[]))
+    let ended = rows.length === 0 || kept.ended === true
     if (end === 'pageObject') {
       const current = Number(list.current_page) || page
       state.page = current
