@@ -1,7 +1,7 @@
-// What the three post list pages share: the row and footer components, the paged list of posts and the way a
-// tapped row opens its detail.
+// What the post list pages share: the list components, the paged list of posts and the way a tapped row opens
+// its detail.
 import { defineComponent } from 'vue'
-import LoadMore from '@/components/loadMore.vue'
+import PostList from '@/components/posts/PostList.vue'
 import ShowPostRow from '@/components/posts/ShowPostRow.vue'
 import type { ReplyEnvelope } from '@/http'
 import { createPagedList } from '@/utils/pagedList'
@@ -14,7 +14,7 @@ export function pagedPosts(fetch: (page: number) => Promise<ReplyEnvelope>) {
 }
 
 export const postListPage = defineComponent({
-  components: { LoadMore, ShowPostRow },
+  components: { PostList, ShowPostRow },
   methods: {
     /** The detail of a post; only the list of all posts hands over its view count. */
     openPost(post: ShowPost, view?: unknown) {
