@@ -119,3 +119,8 @@ export function resetSystem(): void {
   fakeNetwork = null
   networkListeners.clear()
 }
+
+/** The top of an element on the screen in pixels (its box's top edge in the window), 0 when there is none. */
+export function elementTop(el: Element | null | undefined): number {
+  return el ? el.getBoundingClientRect().top : 0
+}

@@ -38,6 +38,17 @@ describe('the coin wallet home', () => {
     expect(opened).toEqual(['https://site.example/guide'])
     setFakeOpener(null)
   })
+
+  it('refuses a guide address that is no web address, with a toast', async () => {
+    fakeApi({ '/upay/myBag': { code: 1, data: { data: {}, text: { bagdetailurl: 'javascript:alert(1)' } } } })
+    const opened: string[] = []
+    setFakeOpener((url) => opened.push(url))
+    const { wrapper } = await mountPage(ElecWallet)
+    await wrapper.find('.help').trigger('click')
+    expect(opened).toEqual([])
+    expect(feedbackState.toast?.title).toBe('无法打开的链接：javascript:alert(1)')
+    setFakeOpener(null)
+  })
 })
 
 describe('the coin deposit page', () => {
