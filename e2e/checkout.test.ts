@@ -9,6 +9,7 @@ import {
   open,
   post,
   sent,
+  settled,
   signIn,
   toast,
   until,
@@ -36,13 +37,6 @@ describe('product pages and checkout', () => {
   after(() => h?.close())
 
   const toastIs = (text: string) => toast(h).filter({ hasText: text }).waitFor()
-
-  /** Waits until a page that slid in has arrived. */
-  const settled = (route: string) =>
-    h.page.waitForFunction(
-      (r) => !document.querySelector(`.page-frame[data-route="${r}"]`)?.getAnimations().length,
-      route,
-    )
 
   it('chooses an option, adds to the cart, buys at once and pays the order from the balance', async () => {
     await visit(h, PRODUCT + '?id=202', PRODUCT)
@@ -73,7 +67,7 @@ describe('product pages and checkout', () => {
     await popup.locator('[data-test=sku-submit]', { hasText: '立即购买' }).click()
     const checkout = frame(h, CHECKOUT)
     await checkout.locator('[data-test=goods]').waitFor()
-    await settled(CHECKOUT)
+    await settled(h, CHECKOUT)
     assert.match(await checkout.locator('[data-test=address]').innerText(), /陈小橙[\s\S]*默认/)
     assert.match(await checkout.locator('.co-sku').innerText(), /颜色:粉色,款式:充电款/)
     const reduction = await checkout.locator('[data-test=reduction]').innerText()
@@ -109,7 +103,7 @@ describe('product pages and checkout', () => {
     const checkout = frame(h, CHECKOUT)
     await checkout.locator('.engraving-panel').waitFor()
     await checkout.locator('.engraving-notice').waitFor()
-    await settled(CHECKOUT)
+    await settled(h, CHECKOUT)
     await checkout.locator('[data-test=submit]').click()
     await toastIs('请选择定制内容')
 
@@ -148,7 +142,7 @@ describe('product pages and checkout', () => {
       async () => /您有\d+积分/.test(await checkout.locator('[data-test=sums]').innerText()),
       'the balance',
     )
-    await settled(POINTS_CHECKOUT)
+    await settled(h, POINTS_CHECKOUT)
     await h.shot('checkout-points')
     await checkout.locator('[data-test=submit]').click()
     await toastIs('兑换成功')
