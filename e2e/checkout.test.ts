@@ -150,4 +150,16 @@ describe('product pages and checkout', () => {
     assert.equal(await points(), start - 50)
     assert.equal(sent(h, '/newpay/pay').at(-1)!.form.paytype_id, '16')
   })
+
+  it('the unfinished checkout shows the first address; the empty page opens', async () => {
+    await visit(
+      h,
+      '/pages/ConfirmOrder/ConfirmOrder?ids=' + encodeURIComponent('[{"good_id":203}]'),
+      '/pages/ConfirmOrder/ConfirmOrder',
+    )
+    const page = frame(h, '/pages/ConfirmOrder/ConfirmOrder')
+    await page.locator('.ab-name', { hasText: '陈小橙' }).waitFor()
+    assert.equal(await page.locator('.title-bar').innerText(), '确认订单')
+    await visit(h, '/pages/createOrder/createOrder')
+  })
 })

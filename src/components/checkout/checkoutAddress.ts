@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import { Api } from '@/api'
 import { token } from '@/store'
-import { navigateTo } from '@/platform/router'
+import { open } from '@/utils/open'
 import { removeStorageSync } from '@/platform/storage'
 import { latestGuard } from '@/utils/latest'
 import { pageTimers } from '@/utils/pageTimers'
@@ -74,14 +74,14 @@ export const checkoutAddress = defineComponent({
     },
     /** The cash checkout opens the book at once; the others listen for "changeAddress" first. */
     openAddressBook() {
-      const open = () => navigateTo({ url: ADDRESS_BOOK }).catch((err: Error) => console.error(err.message))
+      const book = () => void open(ADDRESS_BOOK)
       if (this.addressRule === 'default') {
-        open()
+        book()
         return
       }
       // One listener for the page, whatever the number of taps; it goes with the page.
       this.stopAddressChange ??= onAddressChange((id) => void this.loadAddressById(id))
-      this.later(open, BOOK_DELAY, 'addressBook')
+      this.later(book, BOOK_DELAY, 'addressBook')
     },
     async loadAddressById(id: Address['id']) {
       const ok = this.addressGuard.take('address')
