@@ -44,6 +44,7 @@ function replies(extra: Record<string, unknown> = {}) {
   return fakeApi({
     '/main/goodDetail': { code: 1, data: PRODUCT },
     '/main/yhxz': { code: 0, msg: '须知暂不可用' },
+    '/main/CustomerService': { code: 1, data: { tel: '400-1', url: 'http://chat' } },
     '/good/getCartcount': () => ({ code: 1, data: { count } }),
     '/good/addShopcart': () => ((count += 1), { code: 1 }),
     ...extra,
@@ -86,6 +87,10 @@ describe('the cash product page', () => {
     expect(wrapper.find('[data-test=swipe-label]').text()).toBe('1/2')
     await wrapper.findAll('.prd-tab')[1].trigger('click')
     expect(wrapper.findAll('.prd-detail-pic').map((i) => i.attributes('src'))).toEqual(['/n.svg'])
+    await wrapper.find('[data-test=service]').trigger('click')
+    for (let i = 0; i < 200 && !api.to('/main/CustomerService').length; i++)
+      await new Promise((r) => setTimeout(r, 10))
+    expect(api.to('/main/CustomerService')).toHaveLength(1)
   })
 
   it('keeps the skeleton when the product is refused, and shows no gift line with the switch off', async () => {
