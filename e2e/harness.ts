@@ -208,6 +208,14 @@ export async function visit(h: Harness, url: string, route = url.split('?')[0]):
   await frame(h, route).waitFor()
 }
 
+/** Waits until a page that slid in has arrived (its frame runs no animation). */
+export async function settled(h: Harness, route: string): Promise<void> {
+  await h.page.waitForFunction(
+    (r) => !document.querySelector(`.page-frame[data-route="${r}"]`)?.getAnimations().length,
+    route,
+  )
+}
+
 /** The text of the app's toast. */
 export function toast(h: Harness): Locator {
   return h.page.locator('.feedback-host .toast-text')

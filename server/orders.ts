@@ -34,6 +34,8 @@ export interface DemoOrder {
   payfen: number
   /** Points the order costs (a points order), taken when it is settled. */
   points: number
+  /** The points were taken when the order was created (the checkout's points orders). */
+  pointsHeld?: boolean
   /** Epoch ms by which an unpaid order must be paid; 0 = no deadline. */
   deadline: number
   name: string

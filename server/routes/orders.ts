@@ -111,8 +111,10 @@ api('/newpay/pay', (req) =>
       return refuse(order.status === 0 ? '订单已过期，请重新创建' : '订单已支付')
     const id = Number(req.form.paytype_id)
     if (id === POINTS_CHANNEL) {
-      if (user.luck_time < order.points) return refuse('积分不足')
-      user.luck_time -= order.points
+      if (!order.pointsHeld) {
+        if (user.luck_time < order.points) return refuse('积分不足')
+        user.luck_time -= order.points
+      }
       settle(order)
       return ok(null, '支付成功')
     }
