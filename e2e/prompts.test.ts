@@ -1,6 +1,6 @@
 // The shell's one answers: pages of the signed-in user opened signed out ask to sign in (and load once the
-// user has), a sign-out from a settings page opened alone lands on the me tab, and a tap on a route that the
-// server gives but the app does not have says so in a toast.
+// user has), a sign-out from a settings page opened alone lands on the me tab, and a tap that cannot open its
+// page (its chunk fails, or the server gave a route the app does not have) says so in a toast.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import {
@@ -72,6 +72,25 @@ describe('login prompts and refused taps', () => {
     await frame(h, ME).getByText('你还没登录~').waitFor()
   })
 
+  it('a tap on a page whose chunk cannot load answers with a toast naming it, and the next tap opens it', async () => {
+    await signIn(h)
+    await visit(h, ME)
+    const me = frame(h, ME)
+    const chunk = /\/assets\/help-center-[^/]*\.js$/
+    await h.page.route(chunk, (route) => route.abort())
+    h.allowErrors(/help-center/, /Failed to fetch dynamically imported module/, /net::ERR_FAILED/)
+    await me.locator('.fun-text', { hasText: '帮助中心' }).click()
+    await until(
+      async () => (await toastText(h)) === '页面加载失败: /pages/me/help-center/help-center',
+      'the refusal toast',
+    )
+    await h.shot('prompt-refused-tap')
+    assert.equal(await topRoute(), ME)
+    await h.page.unroute(chunk)
+    await me.locator('.fun-text', { hasText: '帮助中心' }).click()
+    await until(async () => (await topRoute()) === '/pages/me/help-center/help-center', 'the help centre')
+  })
+
   it('a server-given route that the app does not have answers with a toast naming it', async () => {
     await h.override('/luck/youlike', {
       code: 1,
@@ -84,7 +103,7 @@ describe('login prompts and refused taps', () => {
       async () => (await toastText(h)) === '页面不存在：/pages/nowhere/nowhere',
       'the refusal toast',
     )
-    await h.shot('prompt-refused-tap')
+    await h.shot('prompt-unknown-route')
     assert.equal(await topRoute(), SECTION)
     await h.override('/luck/youlike', null)
   })
