@@ -20,7 +20,7 @@ const DOWNLINE = Array.from({ length: 13 }, (_, i) => ({
   id: 20001 + i,
   headurl: `/static/demo/me/avatar${(i % 3) + 1}.png`,
   nickname: `${SURNAMES[i]}${i % 2 ? '先生' : '女士'}`,
-  tel: `13${(6 + (i % 4)) % 10}${String(10000000 + i * 7351).slice(-8)}`,
+  tel: `1${[36, 58, 87, 35][i % 4]}${String(26_014_377 + i * 7_351_913).slice(-8)}`,
 }))
 
 const BALANCE_FLOW: [string, string, string, number][] = [
