@@ -151,4 +151,23 @@ describe('invitations and agent trade', () => {
     await until(() => pic.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), 'the picture')
     await h.shot('agent-investment')
   })
+
+  it('runs nothing of a cooperation text that carries a script', async () => {
+    await h.override('/main/zhaoshang', {
+      code: 1,
+      data: {
+        value:
+          '<p>合作</p><img src="/ueditor/php/none.png" onerror="window.__ran = 1">' +
+          '<script>window.__ran = 2</script><iframe src="javascript:window.__ran = 3"></iframe>',
+      },
+    })
+    h.allowErrors(/none\.png/)
+    await visit(h, INVESTMENT)
+    const page = frame(h, INVESTMENT)
+    await page.locator('.rich-text img').waitFor({ state: 'attached' })
+    await h.page.waitForTimeout(300)
+    assert.equal(await h.page.evaluate(() => (window as any).__ran), undefined)
+    assert.equal(await page.locator('.rich-text script, .rich-text iframe, .rich-text [onerror]').count(), 0)
+    await h.override('/main/zhaoshang', null)
+  })
 })
