@@ -41,7 +41,7 @@
  * open an outside address (H5, quick pay, the mini-program link) release the lock once it opened: the road
  * back is the page's own status check. The server decides every result; nothing here assumes one.
  *
- * Outside addresses go through `openOutside` (http(s) through the app's `open()`, an app scheme through the
+ * Outside addresses go through `openOutside` (http(s) in the outside browser, an app scheme through the
  * platform); anything else (javascript:, data:, an empty text) opens nothing. The login token never goes
  * into an address that leaves the app.
  */
