@@ -3,7 +3,8 @@ import { defineComponent } from 'vue'
 import { siteRoot } from '@/config'
 import { token } from '@/store'
 import type { Args, ReplyEnvelope } from '@/http'
-import type { PullListHandle, PullListPage, UpOptions } from '@/components/pullList.vue'
+import type { DownOptions, PullListHandle, PullListPage, UpOptions } from '@/components/pullList.vue'
+import { signedInPage } from './signedInPage'
 
 /** The editor's upload paths are relative to the site; every occurrence gets the site root. */
 export function withSiteRoot(markup: string, root = siteRoot()): string {
@@ -14,20 +15,26 @@ export function withSiteRoot(markup: string, root = siteRoot()): string {
  * The three agent record pages: one pull-to-refresh list that loads page 1 at opening and on each pull-down
  * (emptied first), and the next page only when its end is reached; the control counts 5 rows a page, which
  * the server is not told. `nested`: the page object lies in `data.order_num` instead of `data`. A refused
- * page keeps the rows; the list's footer offers to try again.
+ * page keeps the rows; the list's footer offers to try again. Signed out, the page asks to sign in; the
+ * opening load waits for the first show of a signed-in user.
  */
 export function agentRecords(call: (args: Args) => Promise<ReplyEnvelope>, nested: boolean) {
   return defineComponent({
+    mixins: [signedInPage],
     data() {
       return {
         list: [] as any[],
         handle: null as PullListHandle | null,
+        downOptions: { auto: false } as DownOptions,
         upOptions: { page: { size: 5 } } as UpOptions,
       }
     },
     methods: {
       onInit(handle: PullListHandle) {
         this.handle = handle
+      },
+      signedInShow() {
+        if (this.handle) this.onDown(this.handle)
       },
       onDown(handle: PullListHandle) {
         this.list = []

@@ -4,6 +4,8 @@ import InvitePoints from './index.vue'
 import InviteMoney from './invite-money.vue'
 import EarnPage from '../s-invite/s-invite.vue'
 import GiftTotal from '../me/trade/giftTotal.vue'
+import InviteHistory from '../invite-history/invite-history.vue'
+import DepositList from '../me/trade/depositlist.vue'
 import ShareBar from '@/components/invite/ShareBar.vue'
 import { globals, mountPage } from '@/test/page'
 import { fakeApi, flush } from '@/test/server'
@@ -211,5 +213,22 @@ describe('invitation page', () => {
     answer({ code: 1, data: { inviteCount: 0, all: '0.00', list: [] } })
     await flush()
     expect(wrapper.find('.empty').exists()).toBe(true)
+  })
+})
+
+describe('signed out', () => {
+  it.each([
+    ['invitation', InviteMoney],
+    ['invite-for-points', InvitePoints],
+    ['invite-to-earn', EarnPage],
+    ['invitee', InviteHistory],
+    ['downline', DepositList],
+  ])('the %s page asks to sign in and asks the server nothing', async (_name, page) => {
+    useStore().logout()
+    const api = fakeApi({})
+    await mountPage(page)
+    await flush()
+    expect(feedbackState.modals.map((m) => m.content)).toEqual(['请登录后，再进行操作'])
+    expect(api.sent.map((r) => r.path)).toEqual([])
   })
 })
