@@ -1,6 +1,9 @@
 // Agent trade: the business cooperation text's picture addresses and the paged record lists of the agents.
 import { defineComponent } from 'vue'
+import { Api } from '@/api'
 import { siteRoot } from '@/config'
+import { msg } from '@/services'
+import { showToast } from '@/platform/feedback'
 import { token } from '@/store'
 import type { Args, ReplyEnvelope } from '@/http'
 import type { DownOptions, PullListHandle, PullListPage, UpOptions } from '@/components/pullList.vue'
@@ -54,4 +57,23 @@ export function agentRecords(call: (args: Args) => Promise<ReplyEnvelope>, neste
       },
     },
   })
+}
+
+/**
+ * `deposit`, the move of points or an amount to another user: true on `code` 1, after the success toast with
+ * `done`; a refusal shows the reply's message and a failed call nothing, both false.
+ */
+export async function sendDeposit(args: Args, done: string): Promise<boolean> {
+  let reply: ReplyEnvelope
+  try {
+    reply = await Api.deposit(args)
+  } catch {
+    return false
+  }
+  if (reply.code !== 1) {
+    msg(reply.msg)
+    return false
+  }
+  showToast({ title: done, icon: 'success' })
+  return true
 }
