@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue'
 import { Api } from '@/api'
 import { siteRoot } from '@/config'
-import { msg } from '@/services'
+import { plainToast } from '@/services'
 import { showToast } from '@/platform/feedback'
 import { token } from '@/store'
 import type { Args, ReplyEnvelope } from '@/http'
@@ -61,7 +61,7 @@ export function agentRecords(call: (args: Args) => Promise<ReplyEnvelope>, neste
 
 /**
  * `deposit`, the move of points or an amount to another user: true on `code` 1, after the success toast with
- * `done`; a refusal shows the reply's message and a failed call nothing, both false.
+ * `done`; a refusal shows the reply's message as a plain toast and a failed call nothing, both false.
  */
 export async function sendDeposit(args: Args, done: string): Promise<boolean> {
   let reply: ReplyEnvelope
@@ -71,7 +71,7 @@ export async function sendDeposit(args: Args, done: string): Promise<boolean> {
     return false
   }
   if (reply.code !== 1) {
-    msg(reply.msg)
+    if (reply.msg) plainToast(String(reply.msg))
     return false
   }
   showToast({ title: done, icon: 'success' })
