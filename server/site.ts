@@ -10,6 +10,11 @@ const PAGES: Record<string, { title: string; body: string }> = {
     title: '用户服务协议',
     body: '<p>欢迎使用Quorvel商城。注册即表示您同意遵守本协议及平台规则。</p><p>积分仅用于平台内换取商品，不可兑换现金。</p>',
   },
+  // The link article of the help centre.
+  '/index.php/helpDelivery': {
+    title: '配送范围与时效',
+    body: '<p>全国大部分地区（港澳台及海外除外）均可配送。</p><p>付款后48小时内发货，一般3-5天送达，偏远地区顺延。</p>',
+  },
   // The online customer-service chat that CustomerService points to.
   '/index.php/kefu': {
     title: '在线客服',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import PageHost from './host/PageHost.vue'
@@ -101,6 +101,12 @@ async function start(url: string) {
   await settle()
   log = []
 }
+
+// The pull-down host is a chunk of its own; its first load (with the control under it) is slow in a busy
+// test run and belongs to no step under test.
+beforeAll(async () => {
+  await import('./host/PullDown.vue')
+}, 30000)
 
 beforeEach(() => {
   log = []
@@ -392,6 +398,29 @@ describe('page stack', () => {
     await navigateBack()
     await settle()
     expect(stack()).toEqual([HOME])
+  })
+
+  it('tells the visible page how far its scroll area is scrolled, and no page below it', async () => {
+    const seen: string[] = []
+    const scroller = (name: string) =>
+      fakePage(name, {
+        onPageScroll({ scrollTop }: { scrollTop: number }) {
+          seen.push(`${name} ${scrollTop}`)
+        },
+      })
+    registerPages({
+      [HOME]: async () => ({ default: scroller('home') }),
+      [SETTING]: async () => ({ default: scroller('setting') }),
+    })
+    await start(HOME)
+    await navigateTo({ url: SETTING })
+    await settle()
+    const frames = host.findAll('.page-scroll')
+    const top = frames[frames.length - 1].element as HTMLElement
+    top.scrollTop = 3
+    await frames[frames.length - 1].trigger('scroll')
+    await frames[0].trigger('scroll')
+    expect(seen).toEqual(['setting 3'])
   })
 
   it('draws the tab bar badge on the cart item alone', async () => {

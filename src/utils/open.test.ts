@@ -8,6 +8,7 @@ import { setFakeOpener } from '@/platform/external'
 const HOME = '/pages/tabbar/home/home'
 const ME = '/pages/tabbar/me/me'
 const DETAIL = '/pages/choujiang/choujiang-detail/choujiang-detail'
+const WEB = '/pages/webview/webview'
 /** In the route table, without a page file. */
 const UNBUILT = '/pages/me/trade/buylist'
 
@@ -27,17 +28,19 @@ describe('open', () => {
       [HOME]: async () => ({ default: page('home') }),
       [ME]: async () => ({ default: page('me') }),
       [DETAIL]: async () => ({ default: page('detail') }),
+      [WEB]: async () => ({ default: page('web') }),
     })
     await reLaunch({ url: HOME })
   })
 
-  it('puts a route on the stack, a tab route through a tab switch, and a web address outside', async () => {
+  it('puts a route on the stack, a tab route through a tab switch, and a web address in the web view', async () => {
     expect(await open('pages/choujiang/choujiang-detail/choujiang-detail?issue_id=7')).toBe(true)
     expect(stack()).toEqual([HOME, `${DETAIL}{"issue_id":"7"}`])
     expect(await open(ME)).toBe(true)
     expect(stack()).toEqual([ME])
-    expect(await open(' https://example.com/a?b=1 ')).toBe(true)
-    expect(opened).toEqual(['https://example.com/a?b=1'])
+    expect(await open(' https://example.com/a?b=1#c ')).toBe(true)
+    expect(stack()).toEqual([ME, `${WEB}{"url":"https://example.com/a?b=1#c"}`])
+    expect(opened).toEqual([])
     expect(feedbackState.toast).toBeNull()
   })
 

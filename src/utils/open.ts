@@ -1,16 +1,23 @@
 // The one way for a tap that navigates: a route of the table goes on the page stack (a tab route through
-// switchTab), an http(s) address leaves for the outside opener, and anything else is refused with one toast
+// switchTab), an http(s) address opens in the web-view page, and anything else is refused with one toast
 // that names what is missing. Routes and addresses from the server come through here too, so nothing the
 // server sends can open a page the app does not have or an address of another scheme.
 import { findRoute } from '@/pages'
 import { msg } from '@/services'
-import { isWebAddress, openURL } from '@/platform/external'
+import { isWebAddress } from '@/platform/external'
 import { navigateTo, switchTab } from '@/platform/router'
-import { parseUrl } from '@/platform/query'
+import { buildUrl, parseUrl } from '@/platform/query'
 
-/** Web addresses leave the app until the web-view page exists; switch them here to open it instead. */
-function openWeb(url: string): Promise<boolean> {
-  return Promise.resolve(openURL(url))
+export const WEBVIEW_ROUTE = '/pages/webview/webview'
+
+/** Shows a web address inside the app. */
+async function openWeb(url: string): Promise<boolean> {
+  try {
+    await navigateTo({ url: buildUrl(WEBVIEW_ROUTE, { url }) })
+    return true
+  } catch (err) {
+    return refuse(err instanceof Error && err.message ? err.message : `页面无法打开：${WEBVIEW_ROUTE}`)
+  }
 }
 
 function refuse(text: string): false {

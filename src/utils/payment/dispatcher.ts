@@ -41,7 +41,7 @@
  * open an outside address (H5, quick pay, the mini-program link) release the lock once it opened: the road
  * back is the page's own status check. The server decides every result; nothing here assumes one.
  *
- * Outside addresses go through `openOutside` (http(s) through the app's `open()`, an app scheme through the
+ * Outside addresses go through `openOutside` (http(s) in the outside browser, an app scheme through the
  * platform); anything else (javascript:, data:, an empty text) opens nothing. The login token never goes
  * into an address that leaves the app.
  */
@@ -127,8 +127,12 @@ export const BALANCE_TOP_UP: PaymentMember = {
   noChannel: '请选择支付方式',
 }
 
-/** The wallet's recharge page: Alipay and "H5" only. */
-export const RECHARGE: PaymentMember = { ...BALANCE_TOP_UP, steps: ['alipay', 'h5'] }
+/** The wallet's recharge page: Alipay and "H5" only, with the cashier's loading text. */
+export const RECHARGE: PaymentMember = {
+  ...BALANCE_TOP_UP,
+  steps: ['alipay', 'h5'],
+  indicator: '请求支付...',
+}
 
 /** The cashier of channel group 44: the mini-program link for WeChat codes, quick pay for the rest. */
 export const GROUP44: PaymentMember = {

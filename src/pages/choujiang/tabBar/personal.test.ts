@@ -126,7 +126,10 @@ describe('personal centre, signed in', () => {
     await tapText('.entry-text', '换取记录')
     expect(top()).toBe('/pages/me/trade/buylist')
     await tapText('.fun-text', '隐私政策')
-    expect(getCurrentPages().at(-1)?.options.url).toMatch(/\/index\.php\/Privacy$/)
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/webview/webview',
+      options: { url: expect.stringMatching(/\/index\.php\/Privacy$/) },
+    })
     await tapText('.fun-text', '我的消息')
     expect(top()).toBe('/pages/myMessage/myMessage')
     expect(getCurrentPages()).toHaveLength(1)

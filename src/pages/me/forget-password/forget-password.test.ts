@@ -137,12 +137,13 @@ describe('password recovery: reset', () => {
   it.each([
     [0, '/index.php/userAgreement'],
     [1, '/index.php/Privacy'],
-  ])('link %i opens the site page %s in the web view', async (i, path) => {
+  ])('link %i opens the site page %s', async (i, path) => {
     await open()
     await page.wrapper.findAll('.link')[i].trigger('click')
     await settle()
-    const top = getCurrentPages().at(-1)!
-    expect(top.route).toBe('pages/webview/webview')
-    expect(top.options.url).toBe(config.apiBase.replace(/\/index\.php\/api$/, '') + path)
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/webview/webview',
+      options: { url: config.apiBase.replace(/\/index\.php\/api$/, '') + path },
+    })
   })
 })
