@@ -1,6 +1,6 @@
 // The language of the server calls: adopted from the server's default on the first start (followed by one
 // restart), refreshed from the server's menu texts at every later start.
-import { loadClient, request } from '@/http'
+import { request } from '@/http'
 import { setLocale } from '@/platform/locale'
 import { restart } from '@/platform/app'
 import { reload } from '@/utils/reload'
@@ -26,14 +26,12 @@ export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
     if (before.code === entry.code) return
     void setLocale(entry.code)
     translations.locale = entry.code
-    // Server calls that the launch has already started wait for the HTTP client's chunk: let them go out
-    // before the app starts again.
-    void loadClient().finally(() =>
-      setTimeout(() => {
-        reload()
-        restart()
-      }, 0),
-    )
+    // Server calls that the launch has already started go out before the app starts again, at the address
+    // it was opened with (a shared link still opens its page).
+    setTimeout(() => {
+      reload()
+      restart({ keepAddress: true })
+    }, 0)
   }, 0)
 }
 

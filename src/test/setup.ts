@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { pinia, useStore } from '@/store'
-import { loadClient } from '@/http'
 import { resetFeedback } from '@/platform/feedback'
 import { resetRouter } from '@/platform/router'
 import { reset as resetEvents } from '@/platform/events'
@@ -12,11 +11,6 @@ import { setFakeAppControls } from '@/platform/app'
 import { setFakeOpener, setFakeClipboard } from '@/platform/external'
 import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
-
-// The HTTP client loads on first use; loading it up front keeps the tests' settling short and even.
-beforeAll(async () => {
-  await loadClient()
-})
 
 beforeEach(() => {
   localStorage.clear()
