@@ -86,11 +86,15 @@ export function getNetworkType(): Promise<{ networkType: NetworkType }> {
   return Promise.resolve().then(() => ({ networkType: readNetwork() }))
 }
 
-export function onNetworkStatusChange(fn: (res: { isConnected: boolean; networkType: NetworkType }) => void): void {
+export function onNetworkStatusChange(
+  fn: (res: { isConnected: boolean; networkType: NetworkType }) => void,
+): void {
   networkListeners.add(fn)
 }
 
-export function offNetworkStatusChange(fn: (res: { isConnected: boolean; networkType: NetworkType }) => void): void {
+export function offNetworkStatusChange(
+  fn: (res: { isConnected: boolean; networkType: NetworkType }) => void,
+): void {
   networkListeners.delete(fn)
 }
 
@@ -114,4 +118,18 @@ export function resetSystem(): void {
   fake = null
   fakeNetwork = null
   networkListeners.clear()
+}
+
+/**
+ * Runs `fn` once the page has loaded and the browser is idle, so that work ahead of need (a prefetch) does not
+ * compete with the first screen; at the latest `timeout` ms after the load.
+ */
+export function whenIdle(fn: () => void, timeout = 3000): void {
+  if (typeof window === 'undefined') return
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => fn(), { timeout })
+      : setTimeout(fn, 200)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', () => idle(), { once: true })
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { pinia, useStore } from '@/store'
 import { resetFeedback } from '@/platform/feedback'
@@ -11,6 +11,14 @@ import { setFakeAppControls } from '@/platform/app'
 import { setFakeOpener, setFakeClipboard } from '@/platform/external'
 import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
+import { lazyPartsLoaded } from '@/utils/lazyPart'
+
+// Popups and other lazy parts prefetch their chunks at once here, and every test starts with them loaded.
+globalThis.requestIdleCallback = (cb: IdleRequestCallback) => {
+  cb({ didTimeout: false, timeRemaining: () => 50 })
+  return 0
+}
+beforeAll(() => lazyPartsLoaded())
 
 beforeEach(() => {
   localStorage.clear()
