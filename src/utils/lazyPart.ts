@@ -12,6 +12,8 @@ export interface LazyPartOptions {
   openedBy?: string[]
   /** Methods that open the part through a template ref; each draws it first, then calls it (a promise). */
   methods?: string[]
+  /** Fetch the chunk ahead, when the page is idle (default); false for a part that its page builds itself. */
+  prefetch?: boolean
 }
 
 /** Chunks of lazy parts being loaded. */
@@ -64,7 +66,7 @@ export function lazyPart(
     return (pending = next)
   }
   // Ahead of the first opening, once the page that defines the part has loaded and the browser is idle.
-  whenIdle(() => void load().catch(() => undefined))
+  if (options.prefetch !== false) whenIdle(() => void load().catch(() => undefined))
 
   const methods: Record<string, (this: any, ...args: unknown[]) => Promise<unknown>> = {}
   for (const name of options.methods ?? []) {
