@@ -82,6 +82,25 @@ describe('lazyPart', () => {
     expect(placed.find('.sheet').text()).toBe('提示')
   })
 
+  it('passes no unset opening prop on to a part that does not declare it', async () => {
+    const Own = defineComponent({
+      data: () => ({ visible: false }),
+      methods: {
+        open() {
+          this.visible = true
+        },
+      },
+      render() {
+        return h(Sheet, { show: this.visible, title: '自己的' })
+      },
+    })
+    const part = lazyPart(async () => ({ default: Own }), { methods: ['open'] })
+    const w = mount(defineComponent({ render: () => h(part, { ref: 'part' }) }))
+    await (w.vm.$refs.part as LazyPartHandle<'open'>).open()
+    await flush()
+    expect(w.find('.sheet').text()).toBe('自己的')
+  })
+
   it('opens through a forwarded method, resolving with the part’s answer', async () => {
     const w = mount(host(lazyPart(async () => ({ default: Sheet }), { methods: ['open'] })))
     const handle = w.vm.$refs.part as LazyPartHandle<'open'>

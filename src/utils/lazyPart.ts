@@ -102,7 +102,9 @@ export function lazyPart(
     },
     render() {
       if (!this.part) return null
-      return h(this.part, { ...this.$attrs, ...this.$props, ref: 'part' }, this.$slots)
+      // Only the opening props the caller gave: an unset one would fall through onto the part's root.
+      const given = Object.entries(this.$props).filter(([, v]) => v !== undefined)
+      return h(this.part, { ...this.$attrs, ...Object.fromEntries(given), ref: 'part' }, this.$slots)
     },
   })
 }
