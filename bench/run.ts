@@ -14,7 +14,7 @@ import { appSettings, routes } from '../src/pages'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'bench/out/dist')
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const CPU_SLOWDOWN = 4
 const NETWORK = {
   offline: false,
@@ -146,6 +146,8 @@ async function oneRun(browser: Browser, base: string, target: (typeof TARGETS)[n
 }
 
 interface Summary {
+  /** The JS and CSS before the first screen: path and gzip bytes. */
+  list: [string, number][]
   name: string
   fcp: number | null
   lcp: number | null
@@ -163,11 +165,15 @@ function summarise(name: string, runs: Run[]): Summary {
   const mid = byScreen[(byScreen.length - 1) >> 1]
   const before = mid.fetched.filter((f) => f.kind !== 'other' && f.start <= screen(mid))
   let gzip = 0
+  const list: [string, number][] = []
   for (const f of before) {
     const file = join(DIST, decodeURIComponent(f.path))
-    if (existsSync(file)) gzip += gzipOf(readFileSync(file))
+    const bytes = existsSync(file) ? gzipOf(readFileSync(file)) : 0
+    list.push([f.path, bytes])
+    gzip += bytes
   }
   return {
+    list,
     name,
     fcp: medianOrNull(runs.map((r) => r.fcp)),
     lcp: medianOrNull(runs.map((r) => r.lcp)),
@@ -348,6 +354,18 @@ async function main(): Promise<void> {
       ]),
     ),
   )
+
+  // BENCH_FILES=1: which files make up the bytes before each first screen.
+  if (process.env.BENCH_FILES)
+    for (const s of summaries) {
+      console.log(`\nJS and CSS before the first screen of the ${s.name}\n`)
+      console.log(
+        table(
+          ['file', 'gzip'],
+          s.list.map(([f, b]) => [f, kib(b)]),
+        ),
+      )
+    }
 
   const chunks = pageChunks()
   const weights = weightBySource(chunks.entry.file)

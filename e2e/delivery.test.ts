@@ -65,7 +65,7 @@ describe('a dialog loads at its first opening', () => {
           [...sheet.cssRules].some((rule) => rule.cssText.startsWith('.van-popup')),
         ),
       )
-    assert.deepEqual(chunkRequests, [])
+    assert.equal(chunkRequests.length, 0, chunkRequests.join(', '))
     assert.equal(await popupStyles(), false)
 
     await row.locator('[data-test="join-open"]').click()
