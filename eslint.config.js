@@ -17,10 +17,19 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      // Server HTML is shown only through RichText, which runs the app's one sanitiser.
+      'vue/no-v-html': 'error',
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'dompurify', message: 'Use sanitizeHtml from src/utils/richText.' }] },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/utils/richText.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   prettier,
 )

@@ -41,7 +41,11 @@ describe('accounts', () => {
           code: 1,
           data: {
             value:
-              '<h3>Quorvel平台服务协议</h3><p>欢迎使用Quorvel商城。</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>',
+              '<h3>Quorvel平台服务协议</h3><p style="position:fixed;inset:0">欢迎使用Quorvel商城。</p>' +
+              '<img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>' +
+              '<style>body{background:rgb(255,0,0)}</style>' +
+              '<form action="https://evil.example/"><input name="pwd"><textarea></textarea><select></select><button>提交</button></form>' +
+              '<a href="https://example.com/terms" onclick="window.__xss=3">完整条款</a><img src="/static/common/avatar.png" alt="图">',
           },
         },
       },
@@ -121,7 +125,28 @@ describe('accounts', () => {
     await popup.locator('.wait').waitFor()
     await until(async () => (await popup.locator('.agreement-text').count()) > 0, 'the agreement text')
     assert.match(await popup.locator('.agreement-text').innerText(), /欢迎使用Quorvel商城/)
-    assert.equal(await popup.locator('.agreement-text img[onerror], .agreement-text script').count(), 0)
+    // The sanitiser's table: scripts, event attributes, style sheets and attributes, forms gone; links and
+    // pictures kept.
+    const body = popup.locator('.agreement-text')
+    for (const gone of [
+      'script',
+      '[onerror]',
+      '[onclick]',
+      'style',
+      '[style]',
+      'form',
+      'input',
+      'textarea',
+      'select',
+      'button',
+    ])
+      assert.equal(await body.locator(gone).count(), 0, gone)
+    assert.equal(await body.locator('a[href="https://example.com/terms"]').innerText(), '完整条款')
+    assert.equal(await body.locator('img[src="/static/common/avatar.png"]').count(), 1)
+    assert.notEqual(
+      await h.page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      'rgb(255, 0, 0)',
+    )
     assert.equal(await h.page.evaluate(() => (window as any).__xss ?? null), null)
     await h.page.waitForTimeout(500)
     await h.shot('login-agreement-popup')

@@ -92,7 +92,7 @@ describe('personal centre and wish list, signed in', () => {
     const lines = confirm.locator('.line')
     await until(async () => (await lines.count()) === 2, 'two lines to exchange')
     assert.equal(await lines.first().locator('.count').innerText(), '2人次')
-    assert.equal(await confirm.locator('.title').innerText(), '确认换取')
+    assert.equal(await confirm.locator('.bar-title').innerText(), '确认换取')
     await h.page.waitForTimeout(400)
     await h.shot('wish-confirm')
 
@@ -166,7 +166,7 @@ describe('personal centre and wish list, signed in', () => {
     await visit(h, '/pages/newluck/newluck')
     const earn = frame(h, '/pages/newluck/newluck')
     await earn.locator('.card').first().waitFor()
-    assert.equal(await earn.locator('.title').innerText(), '购物新体验')
+    assert.equal(await earn.locator('.bar-title').innerText(), '购物新体验')
     assert.equal(await earn.locator('.card .give').first().innerText(), '赠送699积分')
     await earn.getByText('查看更多').waitFor()
     await h.page.waitForTimeout(400)

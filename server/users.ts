@@ -35,6 +35,20 @@ export const users = seeded<DemoUser[]>(() => [
     luck_time: 200,
     isVip: 0,
   },
+  // The recipient of the won-goods give-away; no pay password, so its own give-away is refused.
+  {
+    user_id: 10002,
+    tel: '13900139000',
+    password: 'abc123',
+    paypwd: '',
+    nickname: '小柚子',
+    headurl: '',
+    idnumber: '10002',
+    userx: 'QV10002',
+    balance: '20.00',
+    luck_time: 50,
+    isVip: 0,
+  },
 ])
 
 export const tokens = seeded(() => new Map<string, number>())

@@ -38,6 +38,7 @@ const catalogue: [name: string, kind: Kind, path: string][] = [
   ['smashEggs', 'POST', '/jindan/zajindan'],
   ['createEggsAddress', 'POST', '/Jindan/selectaddress'],
   ['listEggs', 'POST', '/Jindan/jindanRecord'],
+  ['confirmSh', 'POST', '/Jindan/confirmSh'],
   ['changeLucktime', 'POST', '/luck/changeLucktime'],
   ['changeWishcount', 'POST', '/luck/changeWishcount'],
   ['commentsList', 'POST', '/luck/commentsList'],

@@ -103,6 +103,10 @@ export class Api {
   static listEggs(args?: Args): Reply {
     return http.post('/Jindan/jindanRecord', args)
   }
+  // Receipt of a shipped blind-box prize: `id` (the prize's issue_id), `token`.
+  static confirmSh(args?: Args): Reply {
+    return http.post('/Jindan/confirmSh', args)
+  }
   // /luck/
   static changeLucktime(args?: Args): Reply {
     return http.post('/luck/changeLucktime', args)

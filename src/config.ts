@@ -1,11 +1,11 @@
 // Settings, read from VITE_* variables at build time, with the defaults of the stand-in server.
 import { appSettings } from './pages'
+import { pageOrigin } from './platform/site'
 
 const env = import.meta.env
 
 function defaultApiBase(): string {
-  const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
-  return origin + '/index.php/api'
+  return (pageOrigin() || 'http://127.0.0.1:8080') + '/index.php/api'
 }
 
 export const config = {
@@ -17,7 +17,8 @@ export const config = {
    */
   captchaAppId: (env.VITE_CAPTCHA_APP_ID as string | undefined) || (env.VITE_API_BASE ? '' : 'demo'),
   /** Address of the captcha service's web script. */
-  captchaScript: (env.VITE_CAPTCHA_SCRIPT as string | undefined) || 'https://turing.captcha.qcloud.com/TCaptcha.js',
+  captchaScript:
+    (env.VITE_CAPTCHA_SCRIPT as string | undefined) || 'https://turing.captcha.qcloud.com/TCaptcha.js',
   /** The installed version that the version check compares. */
   version: (env.VITE_APP_VERSION as string | undefined) || appSettings.versionName,
   requestTimeout: appSettings.networkTimeout.request,

@@ -1,14 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { isLogin, loginExpired, msg, showluckGlobal, showluckStored, toastLogin } from './services'
+import { mount } from '@vue/test-utils'
+import {
+  isLogin,
+  loginExpired,
+  msg,
+  redirectLogin,
+  requireLogin,
+  showluckGlobal,
+  showluckStored,
+  toastLogin,
+} from './services'
+import LoginConfirm from './components/LoginConfirm.vue'
+import LoginStrip from './components/LoginStrip.vue'
 import { globalData } from './App.vue'
 import { useStore } from './store'
 import { flush } from './test/server'
 import { answerModal, feedbackState } from './platform/feedback'
 import { setApp } from './platform/app'
 import { setStorageSync } from './platform/storage'
-import { getCurrentPages, reLaunch, registerPages } from './platform/router'
+import { getCurrentPages, navigateTo, reLaunch, registerPages } from './platform/router'
 
 const ME = '/pages/tabbar/me/me'
+const LOGIN = '/pages/me/login/login'
+const SIGN = '/pages/me/sign/index'
 
 function stack() {
   return getCurrentPages().map((p) => '/' + p.route)
@@ -16,7 +30,7 @@ function stack() {
 
 beforeEach(async () => {
   const stub = async () => ({ default: {} })
-  registerPages({ [ME]: stub, '/pages/me/login/login': stub })
+  registerPages({ [ME]: stub, [LOGIN]: stub, [SIGN]: stub })
   await reLaunch({ url: ME })
 })
 
@@ -74,14 +88,66 @@ describe('the login prompts', () => {
     })
     answerModal(true)
     await flush()
-    expect(stack()).toEqual([ME, '/pages/me/login/login'])
+    expect(stack()).toEqual([ME, LOGIN])
+  })
+
+  it('the redirect form replaces the page with the sign-in page', async () => {
+    await reLaunch({ url: SIGN })
+    redirectLogin()
+    await flush()
+    expect(stack()).toEqual([LOGIN])
+  })
+
+  it('requireLogin lets a signed-in page load and asks nothing', () => {
+    useStore().login({ token: 't' })
+    expect(requireLogin()).toBe(true)
+    expect(feedbackState.modals).toHaveLength(0)
+  })
+
+  it.each([
+    ['confirm opens the sign-in page over the page', true, [ME], [ME, SIGN, LOGIN]],
+    ['cancel goes back to the page below', false, [ME], [ME]],
+    ['cancel on a page opened alone lands on the me tab', false, [], [ME]],
+  ])('requireLogin signed out: %s', async (_case, confirm, below, after) => {
+    if (below.length) await navigateTo({ url: SIGN })
+    else await reLaunch({ url: SIGN })
+    expect(requireLogin()).toBe(false)
+    expect(feedbackState.modals[0]).toMatchObject({ title: '登录提示', confirmText: '去登录' })
+    answerModal(confirm)
+    await flush()
+    expect(stack()).toEqual(after)
+  })
+
+  it('the confirm box form asks "您还没登录，是否前往登录？" and its right button opens the sign-in page', async () => {
+    const box = mount(LoginConfirm, { props: { rightText: '立刻登录' } })
+    expect(box.text()).toContain('您还没登录，是否前往登录？')
+    const [left, right] = box.findAll('.btn')
+    expect([left.text(), right.text()]).toEqual(['取消', '立刻登录'])
+    expect(mount(LoginConfirm).findAll('.btn')[1].text()).toBe('登录')
+    await left.trigger('click')
+    await flush()
+    expect(box.emitted('cancel')).toHaveLength(1)
+    expect(stack()).toEqual([ME])
+    await right.trigger('click')
+    await flush()
+    expect(box.emitted('confirm')).toHaveLength(1)
+    expect(stack()).toEqual([ME, LOGIN])
+  })
+
+  it('the inline strip opens the sign-in page from "立即登录", with or without its line', async () => {
+    const strip = mount(LoginStrip)
+    expect(strip.find('.text').text()).toBe('您还没登录，是否前往登录？')
+    expect(mount(LoginStrip, { props: { text: '' } }).text()).toBe('立即登录')
+    await strip.find('.go').trigger('click')
+    await flush()
+    expect(stack()).toEqual([ME, LOGIN])
   })
 
   it('the toast form shows "你还没登录~" and opens the sign-in page', async () => {
     toastLogin()
     expect(feedbackState.toast).toMatchObject({ title: '你还没登录~', icon: 'none' })
     await flush()
-    expect(stack()).toEqual([ME, '/pages/me/login/login'])
+    expect(stack()).toEqual([ME, LOGIN])
   })
 })
 

@@ -2,7 +2,7 @@
 // family, the app's own event bus and the layout metrics.
 import { reactive } from 'vue'
 import { showModal, showToast } from './platform/feedback'
-import { navigateTo } from './platform/router'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from './platform/router'
 import { getStorageSync } from './platform/storage'
 import { getApp } from './platform/app'
 import { LOGIN_ROUTE } from './http'
@@ -33,17 +33,45 @@ export function openLogin(): void {
   navigateTo({ url: LOGIN_ROUTE }).catch((err: Error) => console.error(err.message))
 }
 
-/** The shared login modal; callers test `hasLogin` themselves and stop their action. */
-export function isLogin(): void {
-  if (useStore().hasLogin) return
-  void showModal({
+const ME_TAB = '/pages/tabbar/me/me'
+
+function askLogin(): Promise<boolean> {
+  return showModal({
     title: '登录提示',
     content: '请登录后，再进行操作',
     cancelText: '取消',
     confirmText: '去登录',
-  }).then((res) => {
-    if (res.confirm) openLogin()
+  }).then((res) => res.confirm)
+}
+
+/** The shared login modal; callers test `hasLogin` themselves and stop their action. */
+export function isLogin(): void {
+  if (useStore().hasLogin) return
+  void askLogin().then((go) => {
+    if (go) openLogin()
   })
+}
+
+/** The redirect form of the checkouts: the page replaces itself with the sign-in page. */
+export function redirectLogin(): void {
+  redirectTo({ url: LOGIN_ROUTE }).catch((err: Error) => console.error(err.message))
+}
+
+/** Leaves a page that cannot be shown: back to the page below, or to the me tab when there is none. */
+export function leavePage(): void {
+  const done = getCurrentPages().length > 1 ? navigateBack({ delta: 1 }) : switchTab({ url: ME_TAB })
+  done.catch((err: Error) => console.error(err.message))
+}
+
+/**
+ * For a page of the signed-in user, in its onShow: true while signed in. Signed out it asks with the login
+ * modal instead of letting the page draw empty data as the user's: "去登录" opens the sign-in page over it
+ * (its next show after the sign-in loads), "取消" leaves the page.
+ */
+export function requireLogin(): boolean {
+  if (useStore().hasLogin) return true
+  void askLogin().then((go) => (go ? openLogin() : leavePage()))
+  return false
 }
 
 /** The toast form of the login prompt: the toast shows and the sign-in page opens. */

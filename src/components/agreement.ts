@@ -1,9 +1,6 @@
-// Agreement consent shared by the sign-in and registration pages and the agreement body (agreementText): the
-// stored consent, the last phone number, the server's agreement HTML made safe, and the consent state of a page
-// with the reading countdown of its agreement sheets.
-import DOMPurify from 'dompurify'
+// Agreement consent shared by the sign-in and registration pages: the stored consent, the last phone number,
+// and the consent state of a page with the reading countdown of its agreement sheets.
 import { defineComponent } from 'vue'
-import { openURL } from '@/platform/external'
 import { getStorageSync } from '@/platform/storage'
 
 /** 1 once both agreements were accepted on the sign-in page; the value false after a partial accept. */
@@ -14,18 +11,6 @@ export const TEL_KEY = 'tel'
 export function consentStored(): boolean {
   const value = getStorageSync(AGREE_KEY)
   return value === 1 || value === '1'
-}
-
-export function agreementHtml(value: unknown): string {
-  return typeof value === 'string' && value ? DOMPurify.sanitize(value) : ''
-}
-
-/** Links inside an agreement open outside the app (http(s) only) instead of replacing the app's page. */
-export function followLink(event: MouseEvent): void {
-  const link = (event.target as HTMLElement | null)?.closest?.('a[href]') as HTMLAnchorElement | null
-  if (!link) return
-  event.preventDefault()
-  openURL(link.href)
 }
 
 /**

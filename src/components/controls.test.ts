@@ -5,6 +5,7 @@ import * as router from '@/platform/router'
 import sInquiry from './sInquiry.vue'
 import sButton from './sButton.vue'
 import sNavbar from './sNavbar.vue'
+import TitleBar from './TitleBar.vue'
 import backIn from './backIn.vue'
 import backWhite from './backWhite.vue'
 import NewSkeleton from './NewSkeleton.vue'
@@ -100,10 +101,48 @@ describe('back buttons and bars', () => {
   it('the title bar shows "标题" without a title and leaves room for itself under the status bar', () => {
     layout.StatusBar = 24
     const w = mount(sNavbar)
-    expect(w.find('.title').text()).toBe('标题')
-    const spacer = w.findAll('.s-navbar > div').at(-1)!
+    expect(w.find('.bar-title').text()).toBe('标题')
+    const spacer = w.findAll('.title-bar > div').at(-1)!
     expect(spacer.attributes('style')).toContain('height: 69px')
     layout.StatusBar = 0
+  })
+
+  it('the title bar goes back by default, calls a back function instead, or has no back button', async () => {
+    const back = vi.spyOn(router, 'navigateBack').mockResolvedValue()
+    const plain = mount(TitleBar, { props: { title: '设置' } })
+    await plain.find('.bar-back').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(plain.emitted('back')).toEqual([[]])
+
+    const toHome = vi.fn()
+    await mount(TitleBar, { props: { back: toHome } })
+      .find('.bar-back')
+      .trigger('click')
+    expect(toHome).toHaveBeenCalledTimes(1)
+    expect(back).toHaveBeenCalledTimes(1)
+
+    expect(
+      mount(TitleBar, { props: { back: false } })
+        .find('.bar-back')
+        .exists(),
+    ).toBe(false)
+  })
+
+  it('the title bar takes its colours, the white arrow on a white colour, and drops its spacer when transparent', () => {
+    const purple = mount(TitleBar, { props: { title: '最新揭晓', background: '#6739b6', color: '#fff' } })
+    expect(purple.find('.bar').attributes('style')).toContain('background: #6739b6')
+    expect(purple.find('.bar-arrow').attributes('src')).toContain('back-white')
+    expect(mount(TitleBar).find('.bar-arrow').attributes('src')).toContain('back-black')
+    const over = mount(TitleBar, { props: { transparent: true, color: '#fff' } })
+    expect(over.find('.bar').attributes('style')).toContain('background: transparent')
+    expect(over.findAll('.title-bar > div')).toHaveLength(1)
+  })
+
+  it('the title bar reports taps on its action, also while busy', async () => {
+    const w = mount(TitleBar, { props: { title: '编辑资料', action: '保存', busy: true } })
+    expect(w.find('.bar-right').classes()).toContain('busy')
+    await w.find('.bar-right').trigger('click')
+    expect(w.emitted('action')).toEqual([[]])
   })
 
   it('the placeholder names its picture after the mode and starts below the bar unless told', () => {

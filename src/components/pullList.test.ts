@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import pullList, { type PullListHandle, type PullListPage } from './pullList.vue'
+import { PAGE_SCROLLER } from '@/platform/router'
 
 /** A page as the lists are written: it keeps the rows, resets on down and answers each up call later. */
 function host(props: Record<string, unknown> = {}, options: { onDown?: boolean } = {}) {
@@ -217,5 +218,20 @@ describe('pullList', () => {
       expect(button.attributes('style')).toContain(part)
     await button.trigger('click')
     expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }))
+  })
+
+  it('without a height of its own it follows the scroll area that the page host hands down', async () => {
+    const area = document.createElement('div')
+    area.scrollTo = vi.fn() as any
+    const Page = defineComponent({
+      provide: { [PAGE_SCROLLER as symbol]: () => area },
+      render: () => h(pullList, { onUp: () => undefined }),
+    })
+    const w = mount(Page)
+    area.scrollTop = 1200
+    area.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    await w.find('.pull-to-top').trigger('click')
+    expect(area.scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }))
   })
 })

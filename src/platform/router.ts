@@ -1,7 +1,14 @@
 // The page stack. Every page of the stack stays mounted (only the top one is visible) and tab pages stay
 // alive while another tab shows; lifecycle options of the page components are called here:
 // onLoad(query), onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress.
-import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import {
+  markRaw,
+  nextTick,
+  reactive,
+  type Component,
+  type ComponentPublicInstance,
+  type InjectionKey,
+} from 'vue'
 import { findRoute, normalizeRoute, tabBar, windowDefaults, appSettings, type RouteOptions } from '@/pages'
 import { buildUrl, parseUrl, type Query } from './query'
 import { showToast } from './feedback'
@@ -344,6 +351,9 @@ export function reachedBottom(id: number): void {
 }
 
 const scrollers = new Map<number, HTMLElement>()
+
+/** Provided by the page host to everything drawn in a page: the page's scroll area, once mounted. */
+export const PAGE_SCROLLER: InjectionKey<() => HTMLElement | null> = Symbol('pageScroller')
 
 export function registerScroller(id: number, el: HTMLElement | null): void {
   if (el) scrollers.set(id, el)

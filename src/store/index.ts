@@ -9,6 +9,8 @@ export type { LanguageEntry, UserRecord } from './types'
 
 export const STATE_KEY = 'state'
 export const USER_KEY = 'userinfo'
+/** The won item last tapped in the won goods box, for the prize order detail; it leaves with the user. */
+export const LUCKORDER_KEY = 'EVENT_LUCKORDER'
 
 export interface AppState {
   userinfo: UserRecord
@@ -71,6 +73,7 @@ export const useStore = defineStore('app', {
       this.hasLogin = false
       this.userinfo = {}
       void removeStorage(USER_KEY)
+      void removeStorage(LUCKORDER_KEY)
       this.save()
     },
     modifyBalance(balance: string) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest'
+import { config } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 import { pinia, useStore } from '@/store'
 import { resetFeedback } from '@/platform/feedback'
@@ -12,6 +13,10 @@ import { setFakeOpener, setFakeClipboard } from '@/platform/external'
 import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
 import { lazyPartsLoaded } from '@/utils/lazyPart'
+import { pageHookStrategies } from '@/platform/pageHooks'
+
+// Every mounted component merges page lifecycle options as the app does.
+config.global.config.optionMergeStrategies = { ...pageHookStrategies }
 
 // Popups and other lazy parts prefetch their chunks at once here, and every test starts with them loaded.
 globalThis.requestIdleCallback = (cb: IdleRequestCallback) => {

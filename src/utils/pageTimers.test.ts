@@ -109,4 +109,39 @@ describe('pageTimers', () => {
     vi.advanceTimersByTime(1000)
     expect(poll).toHaveBeenCalledTimes(3)
   })
+
+  it('a page with an onUnload of its own still has its steps ended when the stack unloads it', () => {
+    const own = vi.fn()
+    const step = vi.fn()
+    const Own = defineComponent({
+      mixins: [pageTimers],
+      onUnload() {
+        own()
+      },
+      render: () => h('div', 'own'),
+    })
+    const vm = mount(Own).vm as any
+    vm.later(step, 30)
+    // What the page stack calls when it closes the page, before the page leaves the document.
+    vm.$options.onUnload.call(vm)
+    expect(own).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(100)
+    expect(step).not.toHaveBeenCalled()
+  })
+
+  it('merged lifecycle options run the mixin first and keep the page own answer', () => {
+    const log: string[] = []
+    const Page2 = defineComponent({
+      mixins: [{ onBackPress: () => (log.push('mixin'), false) }],
+      onBackPress() {
+        log.push('page')
+        return true
+      },
+      render: () => h('div'),
+    })
+    const vm = mount(Page2).vm as any
+    expect(vm.$options.onBackPress.call(vm, { from: 'backbutton' })).toBe(true)
+    expect(log).toEqual(['mixin', 'page'])
+  })
 })

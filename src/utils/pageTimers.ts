@@ -3,8 +3,8 @@
 // pending one of the same name; unnamed steps stand side by side. `cancelLater(name)` drops one named step,
 // `cancelLater()` every pending one. `endLater()` drops them all for good: later calls schedule nothing, so a
 // reply arriving after the user left cannot move whatever page shows then. The mixin calls it when the
-// component unmounts and when the page stack unloads the page; page options do not merge, so a page with an
-// `onUnload` of its own replaces the mixin's and calls `this.endLater()` from it.
+// component unmounts and when the page stack unloads the page; a page's own `onUnload` runs after the mixin's
+// (page lifecycle options merge, src/platform/pageHooks.ts).
 import { defineComponent, markRaw } from 'vue'
 
 type Timer = ReturnType<typeof setTimeout>

@@ -11,11 +11,13 @@ import {
   setQuitHandler,
 } from '../router'
 import { quit } from '../app'
+import { installPageHooks } from '../pageHooks'
 
 /** Registers the page components and the hook by which each page reports its creation to the stack. */
 export function installPages(app: App, glob: Record<string, () => Promise<unknown>>): void {
   registerPages(pagesFromGlob(glob))
   setHostPresent(true)
+  installPageHooks(app)
   app.mixin({
     created() {
       const id = Number((this as any).$attrs?.['data-page-id'])

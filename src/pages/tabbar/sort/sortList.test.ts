@@ -202,13 +202,13 @@ describe('lottery goods list', () => {
     page = await mountPage(SortList)
     await measured()
     const control = page.wrapper.findComponent(PullList)
-    page.vm.upCallback(control.vm.handle)
+    page.vm.feed.up()
     await flush()
     expect(selects().at(-1)).toBe('0/zonghe/2')
     expect(names()).toHaveLength(4)
     expect(page.wrapper.find('.load-more').classes()).toContain('is-noMore')
     expect(control.vm.finished).toBe(true)
-    page.vm.upCallback(control.vm.handle)
+    page.vm.feed.up()
     await flush()
     expect(selects()).toHaveLength(2)
   })
@@ -225,7 +225,7 @@ describe('lottery goods list', () => {
     expect(page.wrapper.find('.load-more.is-loading').exists()).toBe(false)
     answer = (form) => paged(form)
     const control = page.wrapper.findComponent(PullList)
-    page.vm.downCallback(control.vm.handle)
+    page.vm.feed.down(control.vm.handle)
     await flush()
     // The control then fills a short screen with the next pages by itself.
     expect(selects()[2]).toBe('0/new/1')
@@ -244,7 +244,7 @@ describe('lottery goods list', () => {
     })
 
     answer = (form) => ({ status: 502, body: 'bad gateway ' + form.page })
-    page.vm.upCallback(control.vm.handle)
+    page.vm.feed.up()
     await flush()
     expect(selects().at(-1)).toBe('0/zonghe/2')
     expect(state()).toEqual({ refreshing: false, loading: false, row: false })
@@ -253,7 +253,7 @@ describe('lottery goods list', () => {
     expect(page.wrapper.find('.load-more').exists()).toBe(false)
     let sent = selects().length
     answer = (form) => paged(form)
-    page.vm.upCallback(control.vm.handle)
+    page.vm.feed.up()
     await flush()
     // Page 2 again, not page 3; the control may then go on filling a short screen by itself.
     expect(selects()[sent]).toBe('0/zonghe/2')
@@ -270,7 +270,7 @@ describe('lottery goods list', () => {
     // The rows shown are not page 1 of a fresh start, so the next page call starts over.
     sent = selects().length
     answer = (form) => paged(form)
-    page.vm.upCallback(control.vm.handle)
+    page.vm.feed.up()
     await flush()
     expect(selects()[sent]).toBe('0/zonghe/1')
     expect(names()[0]).toBe('0-zonghe-1-0')
