@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small stand-in parts and hosts */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
