@@ -35,6 +35,8 @@ describe('accounts', () => {
 
   before(async () => {
     h = await open({
+      // The agreement's broken picture below fails to load on purpose.
+      allowErrors: [/status of 404 .*\/x$/],
       // The agreement as a hostile server might send it: the script parts must not survive.
       overrides: {
         '/main/yhxy': {

@@ -116,10 +116,20 @@ describe('address book and profile, signed in', () => {
   })
 
   it('edits an address from its edit icon and deletes it', async () => {
+    // The first load of the address fails: the form stays inert until a retry brings it.
+    await h.override('/userinfo/getAdressDetail', { code: 0, msg: '地址加载失败' })
     await rows().filter({ hasText: '王大橙' }).locator('.edit').click()
     const editor = frame(h, EDITOR)
     await editor.waitFor()
     assert.equal(await editor.locator('.bar-title').innerText(), '编辑地址')
+    await editor.locator('.detail-failed').waitFor()
+    assert.equal(await editor.locator('textarea').isDisabled(), true)
+    await editor.getByText('修改收货地址', { exact: true }).click()
+    await h.shot('address-editor-detail-failed')
+    assert.equal(sent(h, '/userinfo/saveAddress').length, 0)
+    await h.override('/userinfo/getAdressDetail', null)
+    await editor.getByText('重试', { exact: true }).click()
+    await editor.locator('.detail-failed').waitFor({ state: 'detached' })
     await until(
       async () => (await editor.locator('textarea').inputValue()) === '钟村街道汉溪大道东290号',
       'the loaded address',

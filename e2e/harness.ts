@@ -1,6 +1,7 @@
 // Browser tests: the stand-in server on a free port and headless Chromium with a phone viewport.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import assert from 'node:assert/strict'
+import { afterEach } from 'node:test'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -29,6 +30,13 @@ export interface Harness {
   shot(name: string): Promise<string>
   /** The texts of the page's console errors and uncaught errors, in order. */
   errors: string[]
+  /**
+   * Lets the current test provoke errors whose text matches (a refused navigation, a reply of status 500):
+   * any other console error or uncaught page error fails the test it happened in.
+   */
+  allowErrors(...patterns: (string | RegExp)[]): void
+  /** The end of a test: the errors it did not allow, which are then forgotten with what it allowed. */
+  endTest(): string[]
   /** Puts a fixed answer in place of an endpoint's own (null restores it). */
   override(path: string, reply: unknown): Promise<void>
   close(): Promise<void>
@@ -36,8 +44,31 @@ export interface Harness {
 
 const SHOTS = join(import.meta.dirname, 'shots')
 
+// Errors that no test provokes and that say nothing about the app.
+const ALWAYS_ALLOWED: RegExp[] = [
+  /favicon\.ico/,
+  // The refusal of a route whose page is not built yet (the home tab, among others): it goes as they land.
+  /^页面尚未开放: /,
+]
+
+const openHarnesses = new Set<Harness>()
+
+// Every test of a file that uses the harness fails on a page error or a console error it did not ask for, so
+// that a page cannot crash silently behind a passing walk-through.
+afterEach(() => {
+  const found: string[] = []
+  for (const h of openHarnesses) found.push(...h.endTest())
+  assert.deepEqual(found, [], 'unexpected errors in the page')
+})
+
 export async function open(
-  options: { path?: string; storage?: Record<string, unknown>; overrides?: Record<string, unknown> } = {},
+  options: {
+    path?: string
+    storage?: Record<string, unknown>
+    overrides?: Record<string, unknown>
+    /** Errors allowed in every test of this harness. */
+    allowErrors?: (string | RegExp)[]
+  } = {},
 ): Promise<Harness> {
   const server = await startServer({ port: 0 })
   for (const [path, reply] of Object.entries(options.overrides ?? {})) {
@@ -86,21 +117,43 @@ export async function open(
   }
   const page = await context.newPage()
   const errors: string[] = []
+  const always = [...ALWAYS_ALLOWED, ...(options.allowErrors ?? [])]
+  const allowed: (string | RegExp)[] = []
+  const matches = (text: string) =>
+    [...always, ...allowed].some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)))
+  const unexpected: string[] = []
+  const note = (text: string) => {
+    errors.push(text)
+    // Judged when it happens, against what the running test allows.
+    if (!matches(text)) unexpected.push(text)
+  }
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
+    if (m.type() !== 'error') return
+    // A failed resource names no address in its text: add it, so that a failure says what it was.
+    const where = m.location().url
+    note(where && /^Failed to load resource/.test(m.text()) ? `${m.text()}: ${where}` : m.text())
   })
   page.on('pageerror', (err) => {
-    errors.push(err.message)
+    note(err.message)
     console.error('[page error]', err.message)
   })
   await page.goto(server.url + '/' + (options.path ? '#' + options.path : ''))
-  return {
+  const h: Harness = {
     url: server.url,
     browser,
     context,
     page,
     api,
     errors,
+    allowErrors(...patterns) {
+      allowed.push(...patterns)
+      // An error the test provoked just before allowing it counts as provoked.
+      for (let i = unexpected.length - 1; i >= 0; i--) if (matches(unexpected[i])) unexpected.splice(i, 1)
+    },
+    endTest() {
+      allowed.splice(0)
+      return unexpected.splice(0)
+    },
     async shot(name) {
       if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
       const file = join(SHOTS, `${name}.png`)
@@ -111,10 +164,15 @@ export async function open(
       await fetch(server.url + '/__test/override', { method: 'POST', body: JSON.stringify({ path, reply }) })
     },
     async close() {
+      openHarnesses.delete(h)
+      const left = unexpected.splice(0)
       await browser.close()
       await server.close()
+      assert.deepEqual(left, [], 'unexpected errors in the page')
     },
   }
+  openHarnesses.add(h)
+  return h
 }
 
 // ---- helpers the browser tests share ----

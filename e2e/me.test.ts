@@ -169,6 +169,18 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     await h.shot('me-after-sign-out')
   })
 
+  it('the cancellation result opened by its address (a link, a reload) signs nobody out', async () => {
+    await signInWithPoints()
+    // Its switch to the home tab is refused while that tab is not built.
+    h.allowErrors('页面尚未开放')
+    const asked = () => h.api.filter((r) => r.path === '/main/CustomerService').length
+    const before = asked()
+    await visit(h, RESULT)
+    await h.page.waitForTimeout(500)
+    assert.notEqual(await storedText(h, 'userinfo'), null)
+    assert.equal(asked(), before)
+  })
+
   it('cancellation: a refusal keeps the user signed in; an accepted one signs out on the result page', async () => {
     await signInWithPoints()
     await visit(h, CANCEL)

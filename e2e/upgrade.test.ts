@@ -133,6 +133,7 @@ describe('new-version prompt, failed download', () => {
   after(() => h.close())
 
   it('says "下载失败" and gives "更新" back', async () => {
+    h.allowErrors(PACKAGE)
     await popup(h).waitFor()
     await tapUpdate(h)
     await waitForText(h, '下载失败')

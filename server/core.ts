@@ -38,7 +38,11 @@ export const ok = (data?: unknown, msg = '操作成功'): Envelope => ({ code: 1
 export const refuse = (msg: string, code = 0, data?: unknown): Envelope => ({ code, msg, data })
 
 /** A page object of a list endpoint. */
-export function paged<T>(rows: T[], page: number, size: number): { data: T[]; current_page: number; last_page: number } {
+export function paged<T>(
+  rows: T[],
+  page: number,
+  size: number,
+): { data: T[]; current_page: number; last_page: number } {
   const last = Math.ceil(rows.length / size)
   const current = Math.max(1, Math.floor(page) || 1)
   return { data: rows.slice((current - 1) * size, current * size), current_page: current, last_page: last }

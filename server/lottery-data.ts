@@ -50,6 +50,8 @@ export interface Issue {
   kaijiang_time: string
   /** The winner has been shown the win alert. */
   alerted: boolean
+  /** The last join record that existed when the issue was drawn: later records never enter its result. */
+  result_upto?: number
 }
 
 export interface JoinRecord {
@@ -195,13 +197,44 @@ function addJoin(
   return record
 }
 
-/** Draws a full issue now: a random sold number wins. */
-function draw(state: LotteryState, issue: Issue, at: number, pick = Math.random()): void {
-  const number = FIRST_NUMBER + Math.floor(pick * issue.need_count)
+/** Entries the drawn number counts from: the number shown as the fixed value of the calculation. */
+export const RESULT_RECORDS = 100
+
+/** A join's time of day as the number the result adds up: hhmmssmmm. */
+export function timeValue(ms: number): number {
+  const d = new Date(ms)
+  return ((d.getHours() * 100 + d.getMinutes()) * 100 + d.getSeconds()) * 1000 + d.getMilliseconds()
+}
+
+/**
+ * The records that decide an issue: the site's last 100 joins up to the issue's own last join, newest first,
+ * among those that existed when it was drawn.
+ */
+export function resultRecords(issue: Issue, state = lottery.value): JoinRecord[] {
+  const own = state.joins.filter((r) => r.issue_id === issue.id)
+  if (!own.length) return []
+  const cutoff = Math.max(...own.map((r) => r.add_time))
+  const upto = issue.result_upto ?? Infinity
+  return state.joins
+    .filter((r) => r.add_time <= cutoff && r.record_id <= upto)
+    .sort((a, b) => b.add_time - a.add_time || b.record_id - a.record_id)
+    .slice(0, RESULT_RECORDS)
+}
+
+/** The winning number by the published rule: (sum of the time values % entries needed) + FIRST_NUMBER. */
+export function resultOf(issue: Issue, state = lottery.value): { sum: number; win_number: string } {
+  const sum = resultRecords(issue, state).reduce((n, r) => n + timeValue(r.add_time), 0)
+  return { sum, win_number: String((sum % issue.need_count) + FIRST_NUMBER) }
+}
+
+/** Draws a full issue now by the rule; the winner is the holder of the drawn number. */
+function draw(state: LotteryState, issue: Issue, at: number): void {
+  issue.result_upto = state.nextRecordId - 1
+  const number = resultOf(issue, state).win_number
   const records = state.joins.filter((r) => r.issue_id === issue.id)
-  const record = records.find((r) => r.numbers.includes(String(number))) ?? records[0]
+  const record = records.find((r) => r.numbers.includes(number)) ?? records[0]
   issue.status = 3
-  issue.win_number = String(number)
+  issue.win_number = number
   issue.kaijiang_time = formatTime(at)
   if (record) {
     issue.winner = { user_id: record.user_id, nickname: record.nickname, headurl: record.headurl }
@@ -230,7 +263,7 @@ function seedState(): LotteryState {
     }
     issue.status = 2
     issue.full_seq = state.nextFullSeq++
-    draw(state, issue, now - (6 - n) * 1800_000, ((n * 37) % 100) / 100)
+    draw(state, issue, now - (6 - n) * 1800_000)
   })
   const counting = blankIssue(state, list[6], 1000 + 6 * 10 + 1, now - 3600_000)
   state.issues.push(counting)
@@ -247,7 +280,41 @@ function seedState(): LotteryState {
     const taken = Math.min(g.need_count - 2, Math.round(g.need_count * fill[gi]))
     if (taken > 0) addJoin(state, issue, crowd[gi % crowd.length], taken, issue.add_time + 60_000)
   })
+  addPastIssues(state, now)
+  // One goods is discontinued: its open issue stays on show but takes no entries.
+  state.issues.filter((i) => i.luck_id === DISCONTINUED).forEach((i) => (i.luck_status = 0))
   return state
+}
+
+/** The goods whose issues are discontinued (luck_status 0): the cherries. */
+export const DISCONTINUED = 9
+
+/**
+ * Two older drawn issues of every goods, days before the rest of the demo, so each goods has past winners.
+ * Their records come after the others in the table, so they carry the result window of their own draw.
+ */
+function addPastIssues(state: LotteryState, now: number): void {
+  goods.value.forEach((g, gi) => {
+    const newest = Math.min(
+      ...state.issues.filter((i) => i.luck_id === g.luck_id).map((i) => Number(i.issue)),
+    )
+    for (let back = 2; back >= 1; back--) {
+      const start = now - (3 + back) * 86400_000 + gi * 1800_000
+      const issue = blankIssue(state, g, newest - back, start)
+      state.issues.push(issue)
+      let left = g.need_count
+      let k = gi + back
+      while (left > 0) {
+        const count = Math.min(left, Math.max(1, Math.ceil(g.need_count / (2 + (k % 3)))))
+        addJoin(state, issue, crowd[k % crowd.length], count, start + (k - gi) * 97_000 + (k % 7) * 131)
+        k += 1
+        left -= count
+      }
+      issue.status = 2
+      issue.full_seq = -state.nextIssueId
+      draw(state, issue, start + 3600_000)
+    }
+  })
 }
 
 export const lottery = seeded<LotteryState>(seedState)
@@ -384,6 +451,7 @@ export function joinIssues(
   for (const wish of list) {
     let issue = issueById(wish.issue_id)
     if (!issue) return '该期不存在'
+    if (issue.luck_status === 0) return '该商品已停办'
     if (issue.status !== 1) {
       const next = autoNext ? openIssueOf(issue.luck_id) : undefined
       if (!next) return `第${issue.issue}期已满员`
@@ -419,4 +487,33 @@ export function joinIssues(
     }
   }
   return null
+}
+
+// ---- draw zones ----
+
+/**
+ * Goods of the special zones: `dinge` is the fixed amount of one entry (yuan) of a fixed-amount goods, `pk`
+ * marks the goods of the PK zone. The capped goods (`limit_time` above 0) make up the limited zone.
+ */
+export const zoneGoods: Record<number, { dinge?: number; pk?: boolean }> = {
+  2: { pk: true },
+  4: { dinge: 10 },
+  5: { pk: true },
+  6: { pk: true },
+  8: { dinge: 10 },
+  9: { dinge: 10 },
+  10: { dinge: 10 },
+  11: { dinge: 20 },
+  12: { dinge: 20 },
+}
+
+/** Whether an issue belongs to the zone that a list request names with `dinge`, `dinge_count` and `ispk`. */
+export function fitsZone(issue: Issue, form: Record<string, string>): boolean {
+  const zone = zoneGoods[issue.luck_id] ?? {}
+  if (form.dinge === '1') {
+    if (!zone.dinge) return false
+    if (form.dinge_count && zone.dinge !== Number(form.dinge_count)) return false
+  }
+  if (form.ispk === '1' && !zone.pk) return false
+  return true
 }

@@ -7,6 +7,7 @@ import { fakeApi, flush } from './test/server'
 import { setFakeSystemInfo, type SystemInfo } from './platform/system'
 import { emit, listenerCount } from './platform/events'
 import { routerState, setTabBarBadge } from './platform/router'
+import { feedbackState } from './platform/feedback'
 
 vi.mock('./upgrade', () => ({ openUpgrade: vi.fn(async () => undefined) }))
 
@@ -167,5 +168,14 @@ describe('version check at launch', () => {
     await flush()
     if (prompt) expect(openUpgrade).toHaveBeenCalledWith(prompt)
     else expect(openUpgrade).not.toHaveBeenCalled()
+  })
+
+  it('says "网络异常" once when the prompt itself cannot be loaded', async () => {
+    setFakeSystemInfo(android)
+    serve({ code: 1, data: { ...versions, version_android: '5' } })
+    vi.mocked(openUpgrade).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    onLaunch()
+    await flush()
+    expect(feedbackState.toast).toMatchObject({ title: '网络异常', icon: 'none' })
   })
 })

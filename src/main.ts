@@ -32,8 +32,11 @@ app.component(
 setApp({ globalData })
 installPages(app, import.meta.glob('./pages/**/*.vue'))
 
-void prepareLocale().finally(() => {
-  app.mount('#app')
-  onLaunch()
-  void startNavigation()
-})
+// Without the prompt table of a locale that is not bundled the platform falls back to its own.
+void prepareLocale()
+  .catch(() => undefined)
+  .then(() => {
+    app.mount('#app')
+    onLaunch()
+    void startNavigation()
+  })

@@ -4,6 +4,7 @@ import { api, ok, paged, refuse, type ApiRequest } from '../core'
 import { currentUser } from '../users'
 import {
   categories,
+  fitsZone,
   goodsOf,
   issueById,
   issueListItem,
@@ -54,6 +55,7 @@ api('/luck/selectLuck', (req) => {
       (i) => !type || goodsOf(i).good_type_id === categories.value.find((c) => c.id === type)?.good_type_id,
     )
     .filter((i) => !word || goodsOf(i).good_name.includes(word))
+    .filter((i) => fitsZone(i, req.form))
     .sort(SORTS[req.form.orderWhat] ?? SORTS.zonghe)
     .map((i) => issueListItem(i, req))
   return ok({ listdata: paged(rows, Number(req.form.page) || 1, 10) })
@@ -65,6 +67,15 @@ const pointsGoods = [
   ['蓝牙迷你音箱', 'speaker', 380],
   ['有机坚果礼盒 1kg', 'nuts', 180],
 ] as const
+
+/** Menu entries to the special zones and the blind box: the app reaches them only through such entries. */
+const zoneEntries = [
+  ['限抽专区', 'top-limit', '/pages/choujiang/xianchou/xianchou'],
+  ['十元专区', 'top-ten', '/pages/choujiang/xianchou/yuan10'],
+  ['定额专区', 'top-fixed', '/pages/choujiang/xianchou/xiane'],
+  ['PK专区', 'top-pk', '/pages/choujiang/pk/index'],
+  ['拆盲盒', 'top-box', '/pages/eggs/detail'],
+]
 
 api('/luck/youlike', (req) => {
   const open = openIssues()
@@ -101,6 +112,12 @@ api('/luck/youlike', (req) => {
         isTabbar: 0,
         url: '/pages/me/account/lucktime',
       },
+      ...zoneEntries.map(([name, pic, url]) => ({
+        pic: picUrl(req, `${DEMO}${pic}.svg`),
+        name,
+        isTabbar: 0,
+        url,
+      })),
     ],
     luckType: categories.value.map((c) => ({
       good_type_id: c.good_type_id,

@@ -112,10 +112,15 @@ describe('join dialog bounds and refusals', () => {
     ;(wrapper.vm as any).luck_time = 50
     ;(wrapper.vm as any).open(issue())
     await flush()
+    const button = () => wrapper.find('[data-test="join-confirm"]')
+    // Drawn inert while the balance is read, not only deaf to taps.
+    expect(button().classes()).toContain('inert')
+    expect(button().attributes('aria-disabled')).toBe('true')
     await confirm(wrapper)
     expect(api.to('/luck/joinLuck')).toHaveLength(0)
     answerBalance({ code: 1, data: { luck_time: 50 } })
     await flush()
+    expect(button().classes()).not.toContain('inert')
     await confirm(wrapper)
     await confirm(wrapper)
     expect(api.to('/luck/joinLuck')).toHaveLength(1)

@@ -91,6 +91,26 @@ describe('sms code countdown: refusals', () => {
     expect(before).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('check broke')
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('check broke'))],
+  ])('a page check that %s sends nothing and leaves the button usable', async (_case, broken) => {
+    const server = fakeApi({ '/msg/sendForgetSms': { code: 1, msg: 'ok' } })
+    const w = build({ before: broken })
+    await w.trigger('click')
+    await settle()
+    expect(server.sent).toHaveLength(0)
+    await w.setProps({ before: () => true })
+    await w.trigger('click')
+    await settle()
+    expect(server.sent).toHaveLength(1)
+  })
+
   it('manual: a tap only reports itself; send() is refused while counting', async () => {
     const server = fakeApi({ '/msg/sendForgetSms': { code: 1, msg: 'ok' } })
     const w = build({ manual: true })

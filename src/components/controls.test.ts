@@ -143,6 +143,10 @@ describe('back buttons and bars', () => {
     expect(w.find('.bar-right').classes()).toContain('busy')
     await w.find('.bar-right').trigger('click')
     expect(w.emitted('action')).toEqual([[]])
+    const icon = mount(TitleBar, { props: { action: '规则说明', actionIcon: './static/me/question.svg' } })
+    expect(icon.find('.bar-right').text()).toBe('')
+    expect(icon.find('.bar-right').attributes('aria-label')).toBe('规则说明')
+    expect(icon.find('.bar-icon').attributes('src')).toBe('./static/me/question.svg')
   })
 
   it('the placeholder names its picture after the mode and starts below the bar unless told', () => {

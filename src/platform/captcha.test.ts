@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCaptcha, resetCaptcha, type CaptchaResult } from './captcha'
 import { feedbackState } from './feedback'
-import { config } from '@/config'
+import { config, settingsOf } from '@/config'
 
-const saved = { appId: config.captchaAppId, script: config.captchaScript }
+const saved = { ...config }
 let holder: HTMLElement
 
 beforeEach(() => {
@@ -12,8 +12,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  config.captchaAppId = saved.appId
-  config.captchaScript = saved.script
+  Object.assign(config, saved)
   delete (globalThis as any).TencentCaptcha
   document.head.querySelectorAll('script').forEach((s) => s.remove())
   holder.remove()
@@ -21,8 +20,27 @@ afterEach(() => {
 })
 
 describe('captcha', () => {
-  it('the stand-in default is the demo check, which one tap passes with a ticket and a random string', async () => {
-    expect(config.captchaAppId).toBe('demo')
+  it.each([
+    ['nothing set (a build for its own origin)', false, {}],
+    ['a server address', false, { VITE_API_BASE: 'https://shop.example.com/index.php/api' }],
+    ['an app id', false, { VITE_CAPTCHA_APP_ID: '190000001' }],
+    ['the app id "demo"', false, { VITE_CAPTCHA_APP_ID: 'demo' }],
+    ['the demo setting off', false, { VITE_CAPTCHA_DEMO: '0' }],
+    ['the demo setting', true, { VITE_CAPTCHA_DEMO: '1' }],
+  ])('a build with %s uses the demo check: %s', (_case, demo, vars) => {
+    expect(settingsOf({ PROD: true, ...vars }).captchaDemo).toBe(demo)
+  })
+
+  it('without the demo setting goes for the real widget, even with no server address set', async () => {
+    Object.assign(config, settingsOf({ PROD: true, VITE_CAPTCHA_APP_ID: '190000001' }))
+    config.captchaScript = 'http://127.0.0.1:9/missing.js'
+    expect(await createCaptcha(holder, () => undefined)).toBeNull()
+    expect(feedbackState.toast?.title).toBe('验证码加载失败，请检查网络后重试')
+    expect(holder.querySelector('.demo-captcha')).toBeNull()
+  })
+
+  it('the demo check passes on one tap with a ticket and a random string', async () => {
+    config.captchaDemo = true
     const results: CaptchaResult[] = []
     const widget = await createCaptcha(holder, (r) => results.push(r))
     const button = holder.querySelector('button')!

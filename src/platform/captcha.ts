@@ -1,6 +1,6 @@
 // The outside captcha widget (Tencent's captcha in its embedded form), its web script loaded on demand from
-// `config.captchaScript` and created with `config.captchaAppId`. With the app id "demo" (the stand-in server's
-// default) an in-app check of our own takes its place, so the demo and the browser tests can pass it.
+// `config.captchaScript` and created with `config.captchaAppId`. Where the build asks for the demo check
+// (`config.captchaDemo`: the stand-in server and the tests) an in-app check of our own takes its place.
 //
 //   const widget = await createCaptcha(holderElement, (res) => { if (res.ret === 0) send(res.ticket, res.randstr) })
 //   widget?.show()     // null: nothing could be created; a toast has told the user why
@@ -29,7 +29,6 @@ export type CaptchaFactory = (
   onResult: (result: CaptchaResult) => void,
 ) => CaptchaWidget
 
-export const DEMO_APP_ID = 'demo'
 const SCRIPT_TIMEOUT = 15000
 
 let fake: CaptchaFactory | null = null
@@ -99,7 +98,17 @@ function tencentWidget(
     (res) => onResult({ ret: Number(res?.ret), ticket: res?.ticket ?? '', randstr: res?.randstr ?? '' }),
     { type: 'embed' },
   )
-  return { show: () => widget.show(), destroy: () => widget.destroy?.() }
+  return {
+    show: () => {
+      // The service's own script may fail when it starts drawing.
+      try {
+        widget.show()
+      } catch {
+        notice('验证码加载失败，请检查网络后重试')
+      }
+    },
+    destroy: () => widget.destroy?.(),
+  }
 }
 
 function randomText(length: number): string {
@@ -154,13 +163,13 @@ export async function createCaptcha(
   onResult: (result: CaptchaResult) => void,
 ): Promise<CaptchaWidget | null> {
   const appId = String(config.captchaAppId ?? '').trim()
-  if (!appId) {
-    notice('验证服务未配置，暂时无法获取验证码')
-    return null
-  }
   try {
+    if (config.captchaDemo) return fake ? fake(holder, appId, onResult) : demoWidget(holder, onResult)
+    if (!appId) {
+      notice('验证服务未配置，暂时无法获取验证码')
+      return null
+    }
     if (fake) return fake(holder, appId, onResult)
-    if (appId === DEMO_APP_ID) return demoWidget(holder, onResult)
     await loadScript(config.captchaScript)
     return tencentWidget(holder, appId, onResult)
   } catch {

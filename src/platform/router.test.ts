@@ -4,6 +4,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import PageHost from './host/PageHost.vue'
 import { installPages } from './host/install'
 import {
+  MOUNT_TIMEOUT_MS,
+  appVisibility,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -53,10 +55,10 @@ function fakePage(name: string, extra: Record<string, unknown> = {}) {
     onUnload() {
       log.push(`${name}.onUnload`)
     },
-    ...extra,
     render() {
       return h('div', { class: 'fake-page' }, name)
     },
+    ...extra,
   })
 }
 
@@ -277,6 +279,100 @@ describe('page stack', () => {
     },
   )
 
+  const broken: [string, Record<string, unknown>][] = [
+    [
+      'data()',
+      {
+        data() {
+          throw new Error('no data')
+        },
+      },
+    ],
+    [
+      'its render',
+      {
+        render() {
+          throw new Error('no view')
+        },
+      },
+    ],
+    [
+      'onLoad',
+      {
+        onLoad() {
+          throw new Error('no load')
+        },
+      },
+    ],
+  ]
+
+  it.each(broken)(
+    'fails the opening of a page that throws in %s and keeps the stack working',
+    async (_where, extra) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      registerPages({
+        ...Object.fromEntries(
+          Object.entries(pages).map(([route, c]) => [route, async () => ({ default: c })]),
+        ),
+        [SEARCH]: async () => ({ default: fakePage('broken', extra) }),
+      })
+      await start(HOME)
+      await navigateTo({ url: LOGIN })
+      await settle()
+      log = []
+
+      await expect(navigateTo({ url: SEARCH })).rejects.toThrow(SEARCH)
+      await settle()
+      expect(stack()).toEqual([HOME, LOGIN])
+      expect(drawn()).toEqual({ all: [HOME, LOGIN], visible: [LOGIN] })
+      expect(log).not.toContain('login.onHide')
+      expect(errors).toHaveBeenCalled()
+
+      await navigateTo({ url: SETTING })
+      await settle()
+      expect(drawn()).toEqual({ all: [HOME, LOGIN, SETTING], visible: [SETTING] })
+      await navigateBack()
+      await navigateBack()
+      await settle()
+      expect(stack()).toEqual([HOME])
+      expect(drawn()).toEqual({ all: [HOME], visible: [HOME] })
+    },
+  )
+
+  it('gives up on a page that never draws after its time-out, naming its route', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    registerPages({
+      ...Object.fromEntries(Object.entries(pages).map(([route, c]) => [route, async () => ({ default: c })])),
+      // A setup that never settles: without a suspense boundary the page never mounts.
+      [SEARCH]: async () => ({
+        default: defineComponent({ setup: () => new Promise<never>(() => undefined) }),
+      }),
+    })
+    await start(HOME)
+    vi.useFakeTimers()
+    const opening = navigateTo({ url: SEARCH })
+    const failed = expect(opening).rejects.toThrow(SEARCH)
+    await vi.advanceTimersByTimeAsync(MOUNT_TIMEOUT_MS)
+    await failed
+    vi.useRealTimers()
+    expect(stack()).toEqual([HOME])
+    await navigateTo({ url: SETTING })
+    expect(stack()).toEqual([HOME, SETTING])
+  })
+
+  it('refuses a page whose chunk does not load with one "网络异常", changing nothing', async () => {
+    registerPages({
+      ...Object.fromEntries(Object.entries(pages).map(([route, c]) => [route, async () => ({ default: c })])),
+      [SEARCH]: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    })
+    await start(HOME)
+    await expect(navigateTo({ url: SEARCH })).rejects.toThrow(SEARCH)
+    expect(feedbackState.toast).toMatchObject({ title: '网络异常', icon: 'none' })
+    expect(stack()).toEqual([HOME])
+    await navigateTo({ url: SETTING })
+    expect(stack()).toEqual([HOME, SETTING])
+  })
+
   it('accepts routes with or without the leading "/"', async () => {
     await start(LAUNCH.slice(1))
     await navigateTo({ url: 'pages/me/login/login?from=me' })
@@ -305,6 +401,25 @@ describe('page stack', () => {
     await nextTick()
     expect(host.find('[data-tab="3"] .badge').text()).toBe('5')
     expect(host.findAll('.badge')).toHaveLength(1)
+  })
+})
+
+describe('leaving the app and coming back', () => {
+  it('tells the top page alone, once per change, and slides a page in when asked', async () => {
+    await start(HOME)
+    await navigateTo({ url: SETTING, animationType: 'slide-in-right' })
+    await settle()
+    log = []
+    appVisibility(false)
+    appVisibility(false)
+    appVisibility(true)
+    appVisibility(true)
+    expect(log).toEqual(['setting.onHide', 'setting.onShow'])
+    expect(host.find(`[data-route="${SETTING}"]`).classes()).toContain('slide-in-right')
+    expect(host.find(`[data-route="${HOME}"]`).classes()).not.toContain('slide-in-right')
+    // Played once: shown again later, the page does not slide in again.
+    await host.find(`[data-route="${SETTING}"]`).trigger('animationend')
+    expect(host.find(`[data-route="${SETTING}"]`).classes()).not.toContain('slide-in-right')
   })
 })
 

@@ -27,6 +27,8 @@ export interface PageEntry {
   /** Run-time changes of the platform bar. */
   nav: { title?: string; background?: string; textColor?: string }
   refreshing: boolean
+  /** How the page came in: "slide-in-right" slides it over the page below. */
+  animation?: AnimationType
 }
 
 export interface PageInfo {
@@ -37,6 +39,8 @@ export interface PageInfo {
 }
 
 type Loader = () => Promise<{ default: Component }>
+
+export type AnimationType = 'slide-in-right'
 
 const state = reactive({
   stack: [] as PageEntry[],
@@ -50,7 +54,13 @@ export const routerState = state
 let loaders: Record<string, Loader> = {}
 let nextId = 1
 let busy: Promise<unknown> = Promise.resolve()
-const readyWaiters = new Map<number, () => void>()
+interface MountWaiter {
+  resolve(): void
+  reject(err: Error): void
+}
+const readyWaiters = new Map<number, MountWaiter>()
+/** A page that has not drawn by then counts as failed, so that one stuck page cannot hold every navigation. */
+export const MOUNT_TIMEOUT_MS = 10000
 
 /** Registers the page components by route ("/pages/a/b"); routes without a component cannot be opened. */
 export function registerPages(map: Record<string, Loader>): void {
@@ -79,8 +89,45 @@ async function resolvePage(
   if (!options) fail(`页面不存在: ${route || '(空)'}`)
   const load = loaders[options.path]
   if (!load) fail(`页面尚未开放: ${options.path}`)
-  const mod = await load()
-  return { options, query, component: markRaw(mod.default) }
+  let mod: { default: Component }
+  try {
+    mod = await load()
+  } catch (err) {
+    // The page's chunk did not come (offline, or a deploy replaced it): the one message, then the refusal.
+    showToast({ title: '网络异常', icon: 'none' })
+    throw new Error(`页面加载失败: ${options.path}`, { cause: err })
+  }
+  return { options, query, component: guarded(mod.default) }
+}
+
+const guardedPages = new WeakMap<Component, Component>()
+
+/**
+ * The page component with its `data()` guarded. Vue runs `data()` unguarded inside the drawing of the page's
+ * parent, so a throw there would leave the page host half drawn; caught here, it fails the page's opening and
+ * the page draws nothing.
+ */
+function guarded(component: Component): Component {
+  const data = (component as { data?: (this: PageVm, vm: PageVm) => object }).data
+  if (typeof data !== 'function') return markRaw(component)
+  let page = guardedPages.get(component)
+  if (!page) {
+    page = markRaw({
+      ...component,
+      data(this: PageVm, vm: PageVm) {
+        try {
+          return data.call(this, vm)
+        } catch (err) {
+          const id = Number(this.$attrs?.['data-page-id'])
+          console.error(`[router] data() of ${entryById(id)?.path ?? 'a page'} failed`, err)
+          failMount(id, err)
+          return {}
+        }
+      },
+    } as Component)
+    guardedPages.set(component, page)
+  }
+  return page
 }
 
 function makeEntry(page: { options: RouteOptions; query: Query; component: Component }): PageEntry {
@@ -121,23 +168,84 @@ export function attachPage(id: number, vm: PageVm): void {
   const entry = entryById(id)
   if (!entry || entry.vm || vm.$.type !== entry.component) return
   entry.vm = vm
-  call(entry, 'onLoad', { ...entry.query })
+  // A page whose data() failed is being removed: it does not load.
+  if (failedIds.has(id)) return
+  const onLoad = vm.$options.onLoad as ((query: Query) => void) | undefined
+  if (typeof onLoad !== 'function') return
+  try {
+    onLoad.call(vm, { ...entry.query })
+  } catch (err) {
+    console.error(`[router] onLoad of ${entry.path} failed`, err)
+    failMount(entry.id, err)
+  }
+}
+
+const failedIds = new Set<number>()
+
+function failMount(id: number, cause: unknown): void {
+  const entry = entryById(id)
+  const waiter = readyWaiters.get(id)
+  if (!entry || !waiter) return
+  failedIds.add(id)
+  readyWaiters.delete(id)
+  waiter.reject(new Error(`页面打开失败: ${entry.path}`, { cause }))
+}
+
+/** The page a component belongs to: the page itself or one of its descendants. */
+function entryOfVm(vm: ComponentPublicInstance | null): PageEntry | undefined {
+  const entries = [...state.stack, ...state.tabs]
+  for (let cur = vm; cur; cur = cur.$parent) {
+    const entry = entries.find((e) => e.vm === cur)
+    if (entry) return entry
+  }
+  return undefined
+}
+
+/**
+ * Called by the host for an error that Vue caught. While a page is being opened, an error inside it (or in
+ * the host drawing it: a page whose `data()` throws fails before it has an instance) fails that opening.
+ * Returns whether an opening failed.
+ */
+export function pageError(_err: unknown, vm: ComponentPublicInstance | null): boolean {
+  const entry = entryOfVm(vm) ?? entryById([...readyWaiters.keys()][0] ?? 0)
+  if (!entry || !readyWaiters.has(entry.id)) return false
+  failMount(entry.id, _err)
+  return true
 }
 
 /** Called by the page host once the page is in the document. */
 export function pageMounted(id: number, vm?: PageVm): void {
   if (vm && entryById(id)?.vm !== vm) return
-  readyWaiters.get(id)?.()
+  const waiter = readyWaiters.get(id)
   readyWaiters.delete(id)
+  waiter?.resolve()
 }
 
 function whenMounted(entry: PageEntry): Promise<void> {
   if (entry.vm?.$el) return Promise.resolve()
-  return new Promise((resolve) => {
-    readyWaiters.set(entry.id, resolve)
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => failMount(entry.id, new Error('timeout')), MOUNT_TIMEOUT_MS)
+    readyWaiters.set(entry.id, {
+      resolve: () => (clearTimeout(timer), resolve()),
+      reject: (err) => (clearTimeout(timer), reject(err)),
+    })
     // Without a host (unit tests of the stack) nothing mounts; carry on after the next tick.
     if (!hostPresent) nextTick(() => pageMounted(entry.id))
+  }).catch((err: Error) => {
+    discard(entry)
+    throw err
   })
+}
+
+/** A page that failed to open leaves the stack as it was before it came. */
+function discard(entry: PageEntry): void {
+  readyWaiters.delete(entry.id)
+  if (entry.vm) call(entry, 'onUnload')
+  for (const list of [state.stack, state.tabs]) {
+    const at = list.indexOf(entry)
+    if (at >= 0) list.splice(at, 1)
+  }
+  mirrorHash()
 }
 
 let hostPresent = false
@@ -176,12 +284,16 @@ export interface NavOptions {
   url: string
 }
 
-export function navigateTo({ url }: NavOptions): Promise<void> {
+export function navigateTo({
+  url,
+  animationType,
+}: NavOptions & { animationType?: AnimationType }): Promise<void> {
   return serial(async () => {
     const page = await resolvePage(url)
     if (page.options.isTabBar) fail(`标签页请用 switchTab 打开: ${page.options.path}`)
     const below = top()
     const entry = makeEntry(page)
+    if (animationType) entry.animation = animationType
     state.stack.push(entry)
     await whenMounted(entry)
     call(below, 'onHide')
@@ -440,6 +552,27 @@ export function bindBrowser(): void {
     history.pushState({ guard: true }, '', currentHash() || location.hash)
     void userBack('backbutton')
   })
+  document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
+}
+
+/** The host: a page's entering animation ended; it does not play again when the page shows again. */
+export function pageArrived(id: number): void {
+  const entry = entryById(id)
+  if (entry) delete entry.animation
+}
+
+let inBackground = false
+
+/**
+ * The app went to the background (another app, a payment page outside) or came back: the top page hears
+ * onHide and onShow, as when a page covers it and goes again.
+ */
+export function appVisibility(visible: boolean): void {
+  if (visible === !inBackground) return
+  inBackground = !visible
+  const entry = top()
+  if (!entry?.vm) return
+  call(entry, visible ? 'onShow' : 'onHide')
 }
 
 /** Opens the first page: a tab through switchTab, any other page alone. */
@@ -453,6 +586,8 @@ export function resetRouter(): void {
   closeAll()
   for (const key of Object.keys(state.badges)) delete state.badges[Number(key)]
   readyWaiters.clear()
+  failedIds.clear()
   busy = Promise.resolve()
   lastQuitPress = 0
+  inBackground = false
 }

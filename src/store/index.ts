@@ -4,6 +4,7 @@ import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { getStorageSync, removeStorage, setStorage, setStorageSync } from '@/platform/storage'
 import type { LanguageEntry, UserRecord } from './types'
 import { languageActions, applyLangConfig } from './language'
+import { BANK_INFO_KEY } from '@/utils/bankInfo'
 
 export type { LanguageEntry, UserRecord } from './types'
 
@@ -74,6 +75,8 @@ export const useStore = defineStore('app', {
       this.userinfo = {}
       void removeStorage(USER_KEY)
       void removeStorage(LUCKORDER_KEY)
+      // The withdrawal forms' bank data belongs to the user who leaves.
+      void removeStorage(BANK_INFO_KEY)
       this.save()
     },
     modifyBalance(balance: string) {
@@ -108,6 +111,13 @@ export const useStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useStore>
+
+/** A reply's user record: an object (not a list), and for a sign-in one that carries its token. */
+export function isUserRecord(value: unknown, signIn = false): value is UserRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const token = (value as UserRecord).token
+  return !signIn || (typeof token === 'string' && token !== '')
+}
 
 /** The signed-in user's token, or undefined while signed out. */
 export function token(): string | undefined {

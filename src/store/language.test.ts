@@ -59,6 +59,36 @@ describe('language handling', () => {
     expect(api.to('/lang/LanguageList')[1].headers.lang).toBe('zhen')
   })
 
+  it('goes on in the server language without restarting where storage cannot be written', async () => {
+    const restarts = watchRestarts()
+    const write = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    const api = server()
+    try {
+      for (let run = 0; run < 3; run++) {
+        const store = await start()
+        expect(store.langConfig.code).toBe('zhen')
+      }
+    } finally {
+      write.mockRestore()
+    }
+
+    expect(restarts).toEqual([])
+    expect(api.to('/lang/LanguageList')).toHaveLength(3)
+    expect(translations.locale).toBe('zhen')
+  })
+
+  it('restarts at most once a session, even when the adopted code is lost again', async () => {
+    const restarts = watchRestarts()
+    server()
+    await start()
+    localStorage.clear()
+    await start()
+
+    expect(restarts).toEqual(['zhen'])
+  })
+
   it('refreshes the stored language at a later start with one MenuText request and no restart', async () => {
     const restarts = watchRestarts()
     localStorage.setItem(

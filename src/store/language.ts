@@ -4,6 +4,8 @@ import { request } from '@/http'
 import { setLocale } from '@/platform/locale'
 import { restart } from '@/platform/app'
 import { reload } from '@/utils/reload'
+import { getCurrentPages } from '@/platform/router'
+import { claimOncePerSession, getStorageSync } from '@/platform/storage'
 import { translations } from './translations'
 import type { LanguageEntry } from './types'
 
@@ -24,12 +26,17 @@ export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
   store.save()
   setTimeout(() => {
     if (before.code === entry.code) return
-    void setLocale(entry.code)
+    void setLocale(entry.code).catch(() => undefined)
     translations.locale = entry.code
+    // A restart only helps when the new code survives it. Where storage cannot be written (site data blocked,
+    // quota full) every start would adopt and restart again: go on in the server's language instead.
+    const saved = getStorageSync<{ langConfig?: LanguageEntry }>('state')
+    if (saved?.langConfig?.code !== entry.code || !claimOncePerSession('language-restart')) return
     // Server calls that the launch has already started go out before the app starts again, at the address
     // it was opened with (a shared link still opens its page).
     setTimeout(() => {
-      reload()
+      // Before the first page has opened there is nothing to reload; the restart opens the address.
+      if (getCurrentPages().length) reload()
       restart({ keepAddress: true })
     }, 0)
   }, 0)

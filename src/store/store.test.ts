@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { restoredState, initialState, useStore, token } from './index'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { flush } from '@/test/server'
 
 function storeRaw(key: string, text: string) {
@@ -115,12 +115,13 @@ describe('mutations', () => {
     expect(getStorageSync('userinfo')).toMatchObject({ balance: '10.00', luck_time: 5 })
   })
 
-  it('logout signs out and removes "userinfo", keeping the language and the hot words', async () => {
+  it('logout signs out and removes "userinfo" and "atminfo", keeping the language and the hot words', async () => {
     const store = useStore()
     const lang = { code: 'en', name: 'English', version: '2', info: { home: 'Home' } }
     store.$patch({ langConfig: lang, langList: [lang], messages: { en: { home: 'Home' } } })
     store.setHotword(['手机'])
     store.login({ token: 'tok' })
+    setStorageSync('atminfo', { user_id: '1', bank: '招商银行', name: '王大橙' })
     await flush()
     store.logout()
     expect(store.hasLogin).toBe(false)
@@ -136,5 +137,6 @@ describe('mutations', () => {
     })
     await flush()
     expect(getStorageSync('userinfo')).toBeUndefined()
+    expect(getStorageSync('atminfo')).toBeUndefined()
   })
 })

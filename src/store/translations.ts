@@ -4,11 +4,17 @@ import { reactive } from 'vue'
 import { getStorageSync } from '@/platform/storage'
 import type { LanguageEntry } from './types'
 
-export const translations = reactive({ locale: 'zh-cn', tables: {} as Record<string, Record<string, string>> })
+export const translations = reactive({
+  locale: 'zh-cn',
+  tables: {} as Record<string, Record<string, string>>,
+})
 
 /** Built from the saved state before the store is created. */
 export function setupTranslations(): void {
-  const saved = getStorageSync<{ langConfig?: LanguageEntry; messages?: Record<string, Record<string, string>> }>('state')
+  const saved = getStorageSync<{
+    langConfig?: LanguageEntry
+    messages?: Record<string, Record<string, string>>
+  }>('state')
   if (!saved || typeof saved !== 'object') {
     translations.locale = 'zh-cn'
     translations.tables = {}

@@ -9,6 +9,8 @@ import { resetSystem } from '@/platform/system'
 import { resetLocale } from '@/platform/locale'
 import { setFakeTransport, setFakeDownloader } from '@/platform/http'
 import { setFakeAppControls } from '@/platform/app'
+import { resetSessionClaims } from '@/platform/storage'
+import { resetHandOvers } from '@/utils/handOver'
 import { setFakeOpener, setFakeClipboard } from '@/platform/external'
 import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
@@ -27,6 +29,7 @@ beforeAll(() => lazyPartsLoaded())
 
 beforeEach(() => {
   localStorage.clear()
+  resetSessionClaims()
   setActivePinia(pinia)
   useStore().$reset()
 })
@@ -44,4 +47,5 @@ afterEach(() => {
   setFakeClipboard(null)
   resetMedia()
   resetDrawing()
+  resetHandOvers()
 })

@@ -87,6 +87,22 @@ describe('load-more list', () => {
     expect(list.addmore).toBe('noMore')
   })
 
+  it('by an empty page without the end guard: asks that page again at each reach, and takes it once it has rows', async () => {
+    const { api, list } = makeList({ end: 'emptyPage', guard: 'loading' })
+    void list.load()
+    await api.calls[0].answer({ code: 1, data: { data: ['a'] } })
+    for (const n of [1, 2]) {
+      void list.reachBottom()
+      await api.calls[n].answer({ code: 1, data: { data: [] } })
+      expect(list.addmore).toBe('noMore')
+    }
+    void list.reachBottom()
+    await api.calls[3].answer({ code: 1, data: { data: ['b'] } })
+    expect(api.pages()).toEqual([1, 2, 2, 2])
+    expect(list.rows).toEqual(['a', 'b'])
+    expect(list.addmore).toBe('more')
+  })
+
   it('by counting against last_page: refuses once the page is above it, even without a guard', async () => {
     const { api, list } = makeList({ end: 'countLastPage', guard: 'none', pick: (r) => r.data?.listdata })
     void list.load()
@@ -160,5 +176,45 @@ describe('load-more list', () => {
     await api.calls[1].answer({ code: 1, data: { data: ['b'] } })
     await api.calls[2].answer({ code: 1, data: { data: ['b'] } })
     expect(list.rows).toEqual(['a', 'b'])
+  })
+
+  it('by the retry rule: a refused or failed page goes back to "more" and is asked again, never skipped', async () => {
+    const { api, list } = makeList({ end: 'pageObject', guard: 'both', failure: 'retry' })
+    void list.load()
+    await api.calls[0].answer(pageOf(1, 3))
+    void list.reachBottom()
+    await api.calls[1].answer({ code: 0, msg: 'busy' })
+    expect([list.addmore, list.failed]).toEqual(['more', true])
+    void list.reachBottom()
+    await api.calls[2].drop()
+    expect([list.addmore, list.failed]).toEqual(['more', true])
+    void list.retry()
+    expect(list.failed).toBe(false)
+    await api.calls[3].answer(pageOf(2, 3))
+    expect(api.pages()).toEqual([1, 2, 2, 2])
+    expect(list.rows).toEqual(['p1', 'p2'])
+    // While a page is out, reach-bottom neither sends nor counts a page.
+    void list.reachBottom()
+    void list.reachBottom()
+    await api.calls[4].answer(pageOf(3, 3))
+    expect(api.pages()).toEqual([1, 2, 2, 2, 3])
+    expect(list.addmore).toBe('noMore')
+  })
+
+  it('a row filter keeps only its rows and may end the list after the page', async () => {
+    const filter = (rows: string[]) => {
+      const kept = rows.filter((r) => !r.startsWith('old'))
+      return { rows: kept, ended: kept.length < rows.length }
+    }
+    const { api, list } = makeList({ end: 'pageObject', guard: 'both', filter })
+    void list.load()
+    await api.calls[0].answer(pageOf(1, 5, ['a', 'b']))
+    expect(list.addmore).toBe('more')
+    void list.reachBottom()
+    await api.calls[1].answer(pageOf(2, 5, ['c', 'old-d', 'e']))
+    expect(list.rows).toEqual(['a', 'b', 'c', 'e'])
+    expect(list.addmore).toBe('noMore')
+    void list.reachBottom()
+    expect(api.pages()).toEqual([1, 2])
   })
 })

@@ -20,9 +20,13 @@
  *   'countLastPage' — every reply adds 1 to `page` and keeps `last_page`; ended once `page` > `last_page`,
  *                  after which no load is sent.
  * - guard: 'none' | 'loading' (no load while a request is out) | 'noMore' (none once ended) | 'both'.
- * - failure, for a reply whose `code` is not 1: 'keep' (nothing changes, the state stays "loading") or
- *   'noMore' (the list ends); `toast: true` shows the reply's `msg` with it.
+ * - failure, for a reply whose `code` is not 1: 'keep' (nothing changes, the state stays "loading"),
+ *   'noMore' (the list ends) or 'retry' (also for a failed transport: the state goes back to "more" with
+ *   `failed` set, and the same page is asked again by the next reachBottom() or retry()); `toast: true` shows
+ *   the reply's `msg` with it.
  * - clearOnReload: empty the rows as soon as reload() starts (default false: page 1 replaces them on arrival).
+ * - filter(rows): the rows of a page that join the list; `ended: true` ends the list after this page (the
+ *   three-month cut-off of the flows drops old rows and stops there).
  *
  * Every list ends when a page comes back without rows, so a short page never asks again at once. A reply that
  * arrives after reload() started anew, or for a page already taken, is dropped, so rows never double and a
@@ -35,7 +39,7 @@ import { msg } from '@/services'
 export type LoadState = 'more' | 'loading' | 'noMore'
 export type EndRule = 'pageObject' | 'emptyPage' | 'countLastPage'
 export type LoadGuard = 'none' | 'loading' | 'noMore' | 'both'
-export type FailureRule = 'keep' | 'noMore'
+export type FailureRule = 'keep' | 'noMore' | 'retry'
 
 export interface PagedListOptions<T> {
   fetch: (page: number) => Promise<ReplyEnvelope>
@@ -45,6 +49,7 @@ export interface PagedListOptions<T> {
   failure?: FailureRule
   toast?: boolean
   clearOnReload?: boolean
+  filter?: (rows: T[]) => { rows: T[]; ended?: boolean }
 }
 
 export interface PagedListState<T> {
@@ -54,12 +59,16 @@ export interface PagedListState<T> {
   addmore: LoadState
   /** `last_page` as last received (counting rule); null before the first reply. */
   lastPage: number | null
+  /** The last page asked for failed (failure rule 'retry'); the next load asks it again. */
+  failed: boolean
   /** The load step; resolves once the reply was applied or dropped (never rejects). */
   load(): Promise<void>
   /** The reach-bottom handler: counts the page where the end rule says so, then loads. */
   reachBottom(): Promise<void>
   /** Starts again from page 1 (pull-down, change of filter); any reply still out is dropped. */
   reload(options?: { clear?: boolean }): Promise<void>
+  /** Asks the page that failed again. */
+  retry(): Promise<void>
 }
 
 export function createPagedList<T = any>(options: PagedListOptions<T>): PagedListState<T> {
@@ -82,25 +91,36 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     const gen = generation
     const page = state.page
     state.addmore = 'loading'
+    state.failed = false
+    // The page is asked again: by the page object, `page` is the last one received.
+    const failed = () => {
+      state.addmore = 'more'
+      state.failed = true
+      state.page = end === 'pageObject' ? page - 1 : page
+    }
     let reply: ReplyEnvelope
     try {
       reply = await options.fetch(page)
     } catch {
+      if (failure === 'retry' && gen === generation) failed()
       return
     }
     if (gen !== generation || taken.has(page)) return
     if (!reply || reply.code !== 1) {
       if (failure === 'noMore') state.addmore = 'noMore'
+      if (failure === 'retry') failed()
       if (options.toast) msg(reply?.msg)
       return
     }
-    taken.add(page)
     const list = pick(reply) ?? {}
     const rows = Array.isArray(list.data) ? list.data : []
+    // Only a page with rows is taken: an empty page may be asked again, and its answer must land.
+    if (rows.length) taken.add(page)
     const lastPage = Number(list.last_page) || 0
+    const kept = options.filter ? options.filter(rows) : { rows }
     if (page === 1) state.rows = []
-    state.rows.push(...(rows as any[]))
-    let ended = rows.length === 0
+    state.rows.push(...(kept.rows as any[]))
+    let ended = rows.length === 0 || kept.ended === true
     if (end === 'pageObject') {
       const current = Number(list.current_page) || page
       state.page = current
@@ -116,6 +136,8 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
   }
 
   function reachBottom(): Promise<void> {
+    // A refused load must not count a page it never asked for.
+    if (refused()) return Promise.resolve()
     if (end === 'pageObject') state.page += 1
     return load()
   }
@@ -126,8 +148,13 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     state.page = 1
     state.lastPage = null
     state.addmore = 'more'
+    state.failed = false
     if (clear) state.rows = []
     return load()
+  }
+
+  function retry(): Promise<void> {
+    return end === 'pageObject' ? reachBottom() : load()
   }
 
   const state = reactive({
@@ -135,9 +162,11 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     rows: [] as T[],
     addmore: 'more' as LoadState,
     lastPage: null,
+    failed: false,
     load,
     reachBottom,
     reload,
+    retry,
   }) as PagedListState<T>
   return state
 }

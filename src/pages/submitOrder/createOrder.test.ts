@@ -3,7 +3,7 @@ import CreateOrder, { POINTS_GOODS_ROUTE } from './createOrder.vue'
 import { mountPage, type MountedPage } from '@/test/page'
 import { fakeApi, flush, type Fixture } from '@/test/server'
 import { feedbackState } from '@/platform/feedback'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo, registerPages, reLaunch } from '@/platform/router'
 import { useStore } from '@/store'
 
@@ -71,6 +71,13 @@ describe('exchange confirmation', () => {
     expect(routes()).toEqual([WISH, HERE])
     await vi.advanceTimersByTimeAsync(1000)
     expect(routes()).toEqual([WISH])
+
+    // The spent rows are gone: a reload of the page offers nothing to exchange again.
+    expect(getStorageSync('BUY_LIST')).toBeUndefined()
+    vi.useRealTimers()
+    page.wrapper.unmount()
+    page = await mountPage(CreateOrder, {})
+    expect(page.wrapper.findAll('.line')).toHaveLength(0)
   })
 
   it('one point short: the toast, the points-goods page after a second, and no join', async () => {
@@ -112,6 +119,7 @@ describe('exchange confirmation', () => {
     expect(server.to('/Luck/luckTime')).toHaveLength(2)
     expect(server.to('/luck/joinLuck')).toHaveLength(2)
     expect(routes()).toEqual([WISH, HERE])
+    expect(getStorageSync('BUY_LIST')).toHaveLength(1)
   })
 
   it('a refused balance read ends the tap with nothing shown', async () => {

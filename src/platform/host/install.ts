@@ -4,6 +4,7 @@ import {
   bindBrowser,
   initialUrl,
   openFirstPage,
+  pageError,
   pageMounted,
   pagesFromGlob,
   registerPages,
@@ -17,6 +18,10 @@ import { installPageHooks } from '../pageHooks'
 export function installPages(app: App, glob: Record<string, () => Promise<unknown>>): void {
   registerPages(pagesFromGlob(glob))
   setHostPresent(true)
+  app.config.errorHandler = (err, vm, info) => {
+    console.error(`[vue] ${info}`, err)
+    pageError(err, vm)
+  }
   installPageHooks(app)
   app.mixin({
     created() {

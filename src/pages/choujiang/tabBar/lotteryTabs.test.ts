@@ -157,3 +157,37 @@ describe('lottery home pull-down', () => {
     expect(feedbackState.toast?.title).toBe('系统繁忙')
   })
 })
+
+describe('lottery home tab loads', () => {
+  it('a late reply for one tab lands in that tab after a switch, and an overtaken load does not land', async () => {
+    const held: { goodType: string; answer: (v: unknown) => void }[] = []
+    fakeApi({
+      '/luck/Showlist': { code: 1, data: { data: [] } },
+      '/luck/getLuckGoodtype': { code: 1, data: [{ id: 5, good_type_id: 5, good_type_name: '数码' }] },
+      '/luck/youlike': { code: 1, data: {} },
+      '/main/newluck2': { code: 1, data: [] },
+      '/luck/selectLuck': (form) => new Promise((answer) => held.push({ goodType: form.goodType, answer })),
+    })
+    const reply = (name: string) => ({
+      code: 1,
+      data: { listdata: { data: [{ id: 1, good_name: name, need_count: 10, have_count: 1 }] } },
+    })
+    const wrapper = mount(ShopLucky, { global: globals(), attachTo: document.body })
+    const vm = wrapper.vm as any
+    await settle()
+    vm.getGoodsList()
+    vm.getGoodsList()
+    vm.changeTab(1)
+    await settle()
+    expect(held.map((h) => h.goodType)).toEqual(['0', '0', '5'])
+
+    held[2].answer(reply('耳机'))
+    held[1].answer(reply('新推荐'))
+    await settle()
+    // The first load of the recommended tab was overtaken by the second one.
+    held[0].answer(reply('旧推荐'))
+    await settle()
+    expect(vm.NavList2.map((t: any) => t.data.map((r: any) => r.good_name))).toEqual([['新推荐'], ['耳机']])
+    expect(vm.TabCur).toBe(1)
+  })
+})

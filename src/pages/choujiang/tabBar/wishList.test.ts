@@ -312,6 +312,54 @@ describe('count changes', () => {
   })
 })
 
+describe('quick count changes on slow replies', () => {
+  beforeEach(() => {
+    useStore().login({ token: 'tk' })
+  })
+
+  /** Each count change waits until the test answers it. */
+  function heldCounts() {
+    const waiting: ((reply: unknown) => void)[] = []
+    return {
+      fixture: () => new Promise((r) => waiting.push(r)),
+      answer: async (reply: unknown) => {
+        waiting.shift()!(reply)
+        await flush()
+      },
+    }
+  }
+
+  it('sends one request per row at a time, and after it only the newest count', async () => {
+    const held = heldCounts()
+    await openScreen({ '/luck/changeWishcount': held.fixture })
+    for (let i = 0; i < 3; i++) await tap('.van-stepper__plus', 0)
+    await tap('.van-stepper__plus', 2)
+    expect(page.vm.wishList[0].join_count).toBe(5)
+    const sent = () => server.to('/luck/changeWishcount').map((r) => `${r.form.luck_id}:${r.form.count}`)
+    // The other row's box is not held up by the first one.
+    expect(sent()).toEqual(['3:3', '8:4'])
+
+    await held.answer({ code: 1 })
+    expect(sent()).toEqual(['3:3', '8:4', '3:5'])
+    await held.answer({ code: 1 })
+    await held.answer({ code: 1 })
+    expect(sent()).toHaveLength(3)
+    expect(page.vm.wishList.map((r: { join_count: number }) => r.join_count)).toEqual([5, 1, 4])
+  })
+
+  it('after the last reply the box shows the count the server holds', async () => {
+    const held = heldCounts()
+    await openScreen({ '/luck/changeWishcount': held.fixture })
+    await tap('.van-stepper__plus', 0)
+    await tap('.van-stepper__plus', 0)
+    await held.answer({ code: 1 })
+    expect(page.vm.wishList[0].join_count).toBe(4)
+    await held.answer({ code: 0, msg: '本期仅剩3人次' })
+    expect(page.vm.wishList[0].join_count).toBe(3)
+    expect(toast()).toBe('本期仅剩3人次')
+  })
+})
+
 describe('add all suggestions', () => {
   beforeEach(() => {
     useStore().login({ token: 'tk' })

@@ -6,6 +6,7 @@ import { fakeApi, flush, type Fixture } from '@/test/server'
 import { useStore } from '@/store'
 import { answerModal, feedbackState } from '@/platform/feedback'
 import { getCurrentPages, registerPages } from '@/platform/router'
+import { handOver, takeHandOver } from '@/utils/handOver'
 
 const stub = async () => ({ default: {} })
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -47,6 +48,7 @@ describe('cancellation notice', () => {
     await flush()
     expect(routes()).toEqual(['pages/me/cancleAccount/result'])
     expect(useStore().hasLogin).toBe(true)
+    expect(takeHandOver('/pages/me/cancleAccount/result')).toBe(true)
   })
 
   it.each([0, -1, 2, 401])(
@@ -114,7 +116,17 @@ describe('cancellation notice', () => {
 })
 
 describe('cancellation result', () => {
+  it('opened by its address (a link, a reload) keeps the user signed in and shows the home tab', async () => {
+    const api = fakeApi({ '/main/CustomerService': { code: 1, data: { url: 'https://kefu.example.com/c' } } })
+    await mountPage(ResultPage)
+    expect(useStore().hasLogin).toBe(true)
+    expect(api.to('/main/CustomerService')).toHaveLength(0)
+    await flush()
+    expect(routes()).toEqual(['pages/tabbar/home/home'])
+  })
+
   it('signs out on load and leads to the chat with the service address', async () => {
+    handOver('/pages/me/cancleAccount/result')
     const api = fakeApi({
       '/main/CustomerService': { code: 1, data: { tel: '400', url: 'https://kefu.example.com/c' } },
     })
@@ -136,6 +148,7 @@ describe('cancellation result', () => {
   })
 
   it('passes an empty address when the service contact did not come, and its back arrow goes home', async () => {
+    handOver('/pages/me/cancleAccount/result')
     fakeApi({ '/main/CustomerService': { status: 500, body: '' } })
     const { wrapper } = await mountPage(ResultPage)
     await wrapper.find('.btn').trigger('click')

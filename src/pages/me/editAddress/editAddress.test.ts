@@ -187,11 +187,54 @@ describe('address editor: edit mode', () => {
     expect(routes()).toEqual([LIST])
   })
 
-  it('a failed load keeps the start values and a save sends them with the query id', async () => {
-    await open({ id: '31' }, { '/userinfo/getAdressDetail': { code: 0, msg: 'gone' } })
-    expect(page.vm.region).toBe('440113')
+  it.each([
+    ['refused', { code: 0, msg: '地址不存在' }, '地址不存在'],
+    ['failed in transport', { status: 502, body: '<html>' }, '网络异常'],
+  ])(
+    'a detail %s: its message with a retry, the form inert and nothing saved',
+    async (_case, reply, text) => {
+      let answer: Fixture = reply
+      await open({ id: '31' }, { '/userinfo/getAdressDetail': () => answer })
+      expect(page.wrapper.find('.detail-failed-text').text()).toBe(text)
+      expect(feedbackState.toast?.title).toBe(text)
+      expect(page.wrapper.find('textarea').attributes('disabled')).toBeDefined()
+      await tapSave()
+      await page.wrapper.find('.cell .value').trigger('click')
+      expect(page.vm.pickerOpen).toBe(false)
+      expect(server.to('/userinfo/saveAddress')).toHaveLength(0)
+
+      answer = { code: 1, data: stored }
+      await page.wrapper.find('.detail-retry').trigger('click')
+      await flush()
+      expect(page.wrapper.find('.detail-failed').exists()).toBe(false)
+      expect(page.wrapper.find('textarea').attributes('disabled')).toBeUndefined()
+      await tapSave()
+      expect(server.last('/userinfo/saveAddress')?.form).toMatchObject({
+        id: '31',
+        name: '陈小橙',
+        detail: '天河路1号',
+      })
+    },
+  )
+
+  it('a slow detail: nothing saved before it came, and it does not overwrite what was typed', async () => {
+    let answer!: (v: unknown) => void
+    await open({ id: '31' }, { '/userinfo/getAdressDetail': () => new Promise((r) => (answer = r)) })
+    expect(page.wrapper.find('input').attributes('disabled')).toBeDefined()
     await tapSave()
-    expect(server.last('/userinfo/saveAddress')?.form).toMatchObject({ id: '31', name: '', is_default: '1' })
+    expect(server.to('/userinfo/saveAddress')).toHaveLength(0)
+
+    // Typed meanwhile (the fields are inert on screen; the guard holds for any way in).
+    page.vm.form.detail = '新街道8号'
+    answer({ code: 1, data: stored })
+    await flush()
+    expect(page.vm.form).toMatchObject({ name: '陈小橙', detail: '新街道8号', area: '440106' })
+    await tapSave()
+    expect(server.last('/userinfo/saveAddress')?.form).toMatchObject({
+      id: '31',
+      name: '陈小橙',
+      detail: '新街道8号',
+    })
   })
 
   it('"删除" sends the id, shows the msg and goes back 500 ms later; a second tap sends nothing', async () => {

@@ -101,6 +101,17 @@ describe('sign-in form', () => {
     expect(server.to('/user/login')).toHaveLength(2)
   })
 
+  it('a code 1 without a record carrying its token signs nobody in', async () => {
+    setStorageSync('AGREE_STATUS', 1)
+    await open({ code: 1, msg: '登录成功' })
+    await fill('13800138000', 'abc123', true)
+    await tapLogin()
+    expect(feedbackState.toast?.title).toBe('登录失败，请稍后重试')
+    expect(useStore().hasLogin).toBe(false)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/me/login/login')
+  })
+
   it('a tap while the request is out sends nothing more; a failed call lets the next tap send', async () => {
     let answer!: (v: unknown) => void
     let calls = 0
@@ -227,9 +238,8 @@ describe('sign-in with consent', () => {
   it('the agreement body shows the server text; a refused one stays empty', async () => {
     await open()
     await page.wrapper.findAll('.link')[0].trigger('click')
-    await settle()
-    const body = popups()[0].find('.agreement-text')
-    expect(body.text()).toContain('服务条款')
+    // The sheet and its text arrive as chunks of their own, which a loaded machine may deliver late.
+    await vi.waitFor(() => expect(popups()[0]?.find('.agreement-text').text()).toContain('服务条款'))
     // A refused privacy text leaves its body empty.
     await page.wrapper.findAll('.link')[1].trigger('click')
     await settle()

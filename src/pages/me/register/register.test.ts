@@ -66,6 +66,7 @@ async function accept(i: number) {
 
 beforeEach(async () => {
   setFakeSystemInfo({ platform: 'ios' })
+  config.captchaAppId = '190000001'
   captcha = fakeCaptcha()
   const stub = async () => ({ default: {} })
   registerPages({
@@ -108,6 +109,23 @@ describe('registration form', () => {
     expect(feedbackState.toast?.title).toBe('验证码错误')
     expect(page.vm.registerForm).toMatchObject({ tel: '13900000001', verCode: '654321', pwd: 'abc123' })
     expect(page.vm.showAgree).toBe(true)
+  })
+
+  it.each([
+    ['no record', undefined],
+    ['an empty record', {}],
+    ['a list', []],
+    ['a record without its token', { user_id: 3, nickname: '新用户' }],
+  ])('a code 1 with %s is a failure: nobody is signed in', async (_case, data) => {
+    setStorageSync('AGREE_STATUS', 1)
+    await open({ '/user/register': { code: 1, message: '注册成功', data } })
+    await fill('13900000001', '123456', 'abc123', true)
+    await tapRegister()
+    expect(feedbackState.toast?.title).toBe('注册失败，请稍后重试')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(useStore().hasLogin).toBe(false)
+    expect(page.vm.showXy).toBe(false)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/me/register/register')
   })
 
   it('a tap while the request is out sends nothing more; a failed call lets the next tap send', async () => {
@@ -230,7 +248,7 @@ describe('registration SMS code with the captcha', () => {
     expect(captcha.created).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(captcha.created).toHaveLength(1)
-    expect(captcha.created[0]).toMatchObject({ appId: 'demo', shown: true })
+    expect(captcha.created[0]).toMatchObject({ appId: '190000001', shown: true })
     expect(captcha.created[0].holder.id).toBe('capats')
     expect(server.to('/msg/sendRegSms')).toHaveLength(0)
 

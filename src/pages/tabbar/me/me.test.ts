@@ -131,6 +131,25 @@ describe('me tab, signed in', () => {
     expect(texts(wrapper, '.assets .value')).toEqual(['￥', ''])
   })
 
+  it('changes nothing on a code 1 without its record', async () => {
+    signIn()
+    let reply: unknown = { code: 1, data: FRESH }
+    fakeApi({ '/main/getRandgood': { code: 1, data: GOODS }, '/userinfo/getUserinfo': () => reply })
+    const { wrapper, hook } = await mountPage(MeTab)
+    const shown = wrapper.find('.assets').text()
+    const record = { ...useStore().userinfo }
+
+    for (const data of [undefined, null, [], 'ok']) {
+      reply = { code: 1, data }
+      hook('onShow')
+      await flush()
+      expect(useStore().hasLogin).toBe(true)
+      expect(useStore().userinfo).toEqual(record)
+      expect(wrapper.find('.assets').text()).toBe(shown)
+      expect(wrapper.find('.s-inquiry').exists()).toBe(false)
+    }
+  })
+
   it('signs out on a refused refresh and keeps everything on a failed one', async () => {
     signIn()
     let reply: unknown = { status: 500, body: 'oops' }
