@@ -266,3 +266,14 @@ export async function signIn(
   )
   return reply.data
 }
+
+/** Signs in through the sign-in page on top, as a user would (consent already given on this device). */
+export async function signInOnPage(h: Harness, tel = '13800138000', password = 'abc123'): Promise<Locator> {
+  const login = frame(h, '/pages/me/login/login')
+  await login.waitFor()
+  await login.locator('input[name=tel]').fill(tel)
+  await login.locator('input[name=pwd]').fill(password)
+  await login.locator('.tick').click()
+  await login.locator('.submit').click()
+  return login
+}

@@ -2,10 +2,19 @@
 // no balance, join an issue of the lottery home with two entries and watch its remaining entries fall.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, languageSettled, open, sent, toastText, until, visit, type Harness } from './harness'
+import {
+  frame,
+  languageSettled,
+  open,
+  sent,
+  signInOnPage,
+  toastText,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
-const LOGIN = '/pages/me/login/login'
 
 describe('lottery section: joining an issue', () => {
   let h: Harness
@@ -46,12 +55,7 @@ describe('lottery section: joining an issue', () => {
     await dialog.waitFor({ state: 'hidden' })
     await home.locator('[data-tab-id="4"]').click()
     await home.getByText('你还没登录~').click()
-    const login = frame(h, LOGIN)
-    await login.waitFor()
-    await login.locator('input[name=tel]').fill('13800138000')
-    await login.locator('input[name=pwd]').fill('abc123')
-    await login.locator('.tick').click()
-    await login.locator('.submit').click()
+    const login = await signInOnPage(h)
     await login.waitFor({ state: 'detached' })
     assert.equal(await home.locator('.luck-tab.on').innerText(), '个人中心')
     await home.locator('[data-tab-id="0"]').click()

@@ -61,10 +61,14 @@ describe('draw zones and games, signed in', () => {
       async () => (await tiles.first().locator('.tile-name').innerText()).includes('车厘子'),
       'dearest first',
     )
-    const left = async () => Number(await tiles.first().locator('.tile-line .em').innerText())
+    // The dearest goods is discontinued on the demo server; the join goes to the other one.
+    const open2 = tiles.nth(1)
+    const left = async () => Number(await open2.locator('.tile-line .em').innerText())
     const before = await left()
+    const issueOf = () => open2.locator('.issue').innerText()
+    const issueBefore = await issueOf()
 
-    await tiles.first().locator('[data-test="join-open"]').click()
+    await open2.locator('[data-test="join-open"]').click()
     const dialog = h.page.locator('[data-test="join-dialog"]')
     await dialog.waitFor()
     await until(async () => /剩余积分200$/.test(await dialog.locator('.balance').innerText()), 'the balance')
@@ -74,7 +78,12 @@ describe('draw zones and games, signed in', () => {
     await dialog.locator('[data-test="join-confirm"]').click()
     await until(async () => (await toastText(h)) === '抽奖成功', 'the success toast')
     await dialog.waitFor({ state: 'hidden' })
-    await until(async () => (await left()) === before - 2, 'the remaining entries after the reload', 4000)
+    // Two entries may fill the issue: the next one of the goods then takes its tile.
+    await until(
+      async () => (before > 2 ? (await left()) === before - 2 : (await issueOf()) !== issueBefore),
+      'the remaining entries after the reload',
+      4000,
+    )
     assert.equal(sent(h, '/luck/joinLuck').length, 1)
     await h.page.waitForTimeout(300)
     await h.shot('zones-category')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import PageHost from './host/PageHost.vue'
@@ -101,6 +101,12 @@ async function start(url: string) {
   await settle()
   log = []
 }
+
+// The pull-down host is a chunk of its own; its first load (with the control under it) is slow in a busy
+// test run and belongs to no step under test.
+beforeAll(async () => {
+  await import('./host/PullDown.vue')
+}, 30000)
 
 beforeEach(() => {
   log = []

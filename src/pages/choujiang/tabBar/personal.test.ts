@@ -7,6 +7,7 @@ import { setStorageSync } from '@/platform/storage'
 import { getCurrentPages, registerPages, reLaunch } from '@/platform/router'
 import { LOGIN_ROUTE } from '@/http'
 import { useStore } from '@/store'
+import { setFakeOpener } from '@/platform/external'
 
 const SECTION = '/pages/choujiang/index/index'
 const ROUTES = [
@@ -114,6 +115,8 @@ describe('personal centre, signed in', () => {
   })
 
   it('opens its entries: the card, the assets, the records, "我的消息" as a tab and the privacy page', async () => {
+    const opened: string[] = []
+    setFakeOpener((url) => opened.push(url))
     await open()
     await page.wrapper.find('.card').trigger('click')
     await flush()
@@ -126,7 +129,7 @@ describe('personal centre, signed in', () => {
     await tapText('.entry-text', '换取记录')
     expect(top()).toBe('/pages/me/trade/buylist')
     await tapText('.fun-text', '隐私政策')
-    expect(getCurrentPages().at(-1)?.options.url).toMatch(/\/index\.php\/Privacy$/)
+    expect(opened).toEqual([expect.stringMatching(/\/index\.php\/Privacy$/)])
     await tapText('.fun-text', '我的消息')
     expect(top()).toBe('/pages/myMessage/myMessage')
     expect(getCurrentPages()).toHaveLength(1)

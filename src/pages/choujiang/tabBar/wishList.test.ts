@@ -123,8 +123,8 @@ describe('activation and loading', () => {
     expect(page.wrapper.find('.add-all-text').text()).toBe('全部加入心愿单')
     expect(page.wrapper.findAll('.card')).toHaveLength(2)
     expect(page.wrapper.find('.checkout-bar').exists()).toBe(false)
-    await tap('.mode')
-    expect(page.wrapper.find('.mode').text()).toBe('完成')
+    await tap('.bar-right')
+    expect(page.wrapper.find('.bar-right').text()).toBe('完成')
   })
 
   it('keeps its rows on a refused load, and a late reply of an earlier load does not overwrite a newer one', async () => {
@@ -208,12 +208,12 @@ describe('modes, choices and the hand-over', () => {
 
   it('delete mode clears earlier deletion choices but keeps the checkout choices', async () => {
     await tap('.row .check', 1)
-    await tap('.mode')
+    await tap('.bar-right')
     await tap('.row .check', 0)
-    await tap('.mode')
-    await tap('.mode')
+    await tap('.bar-right')
+    await tap('.bar-right')
     expect(page.vm.wishList.map((r: any) => r.delCheck)).toEqual([false, false, false])
-    await tap('.mode')
+    await tap('.bar-right')
     expect(page.wrapper.find('.btn').text()).toBe('结算(1)')
     await tap('.btn')
     expect(getStorageSync<any[]>(BUY_LIST_KEY)!.map((r) => r.luck_id)).toEqual([5])
@@ -230,7 +230,7 @@ describe('modes, choices and the hand-over', () => {
   })
 
   it('deletes the rows chosen in delete mode after the question, then goes back to checkout mode and reloads', async () => {
-    await tap('.mode')
+    await tap('.bar-right')
     await tap('.btn')
     expect(feedbackState.modals).toHaveLength(0)
     await tap('.row .check', 0)
@@ -245,7 +245,7 @@ describe('modes, choices and the hand-over', () => {
     await flush()
     expect(server.last('/luck/deleteWish')?.form).toEqual({ token: 'tk', luck_ids: '3,8' })
     expect(toast()).toBe('删除成功')
-    expect(page.wrapper.find('.mode').text()).toBe('编辑')
+    expect(page.wrapper.find('.bar-right').text()).toBe('编辑')
     expect(server.to('/luck/getWish')).toHaveLength(2)
     expect(page.wrapper.emitted('delWish')).toHaveLength(1)
   })
@@ -255,7 +255,7 @@ describe('modes, choices and the hand-over', () => {
       '/luck/deleteWish': { code: 0, msg: 'no' },
       '/luck/getWish': { code: 1, data: rows() },
     })
-    await tap('.mode')
+    await tap('.bar-right')
     await tap('.row .check', 1)
     await tap('.btn')
     answerModal(false)
@@ -265,7 +265,7 @@ describe('modes, choices and the hand-over', () => {
     answerModal(true)
     await flush()
     expect(server.to('/luck/deleteWish')).toHaveLength(1)
-    expect(page.wrapper.find('.mode').text()).toBe('完成')
+    expect(page.wrapper.find('.bar-right').text()).toBe('完成')
     expect(page.wrapper.emitted('delWish')).toBeUndefined()
   })
 
@@ -402,7 +402,7 @@ describe('as a page', () => {
     serve()
     page = await mountPage(WishListPage)
     await flush()
-    expect(page.wrapper.find('.back').exists()).toBe(true)
+    expect(page.wrapper.find('.bar-back').exists()).toBe(true)
     expect(route()).toBe(LOGIN_ROUTE)
     page.hook('onShow')
     await flush()

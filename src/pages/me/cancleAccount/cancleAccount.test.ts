@@ -154,7 +154,7 @@ describe('cancellation result', () => {
     await wrapper.find('.btn').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/webview/kefu', options: { url: '' } })
-    await wrapper.find('.back').trigger('click')
+    await wrapper.find('.bar-back').trigger('click')
     await flush()
     expect(routes()).toEqual(['pages/tabbar/home/home'])
   })

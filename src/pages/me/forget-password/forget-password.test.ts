@@ -5,6 +5,7 @@ import { fakeApi } from '@/test/server'
 import { config } from '@/config'
 import { feedbackState } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, reLaunch, registerPages } from '@/platform/router'
+import { setFakeOpener } from '@/platform/external'
 
 async function settle() {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
@@ -137,12 +138,12 @@ describe('password recovery: reset', () => {
   it.each([
     [0, '/index.php/userAgreement'],
     [1, '/index.php/Privacy'],
-  ])('link %i opens the site page %s in the web view', async (i, path) => {
+  ])('link %i opens the site page %s', async (i, path) => {
+    const opened: string[] = []
+    setFakeOpener((url) => opened.push(url))
     await open()
     await page.wrapper.findAll('.link')[i].trigger('click')
     await settle()
-    const top = getCurrentPages().at(-1)!
-    expect(top.route).toBe('pages/webview/webview')
-    expect(top.options.url).toBe(config.apiBase.replace(/\/index\.php\/api$/, '') + path)
+    expect(opened).toEqual([config.apiBase.replace(/\/index\.php\/api$/, '') + path])
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import Login from './login.vue'
 import { mountPage, type MountedPage } from '@/test/page'
 import { fakeApi } from '@/test/server'
@@ -8,6 +8,12 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setFakeSystemInfo } from '@/platform/system'
 import { on } from '@/platform/events'
 import { getCurrentPages, navigateTo, reLaunch, registerPages } from '@/platform/router'
+
+// The agreement bodies load with their sheets; loaded once up front, a sheet draws its body within the
+// few timer turns that a test waits, however busy the run.
+beforeAll(async () => {
+  await Promise.all([import('@/components/xieyi.vue'), import('@/components/yinsi.vue')])
+}, 30000)
 
 const USER = { user_id: 10001, tel: '13800138000', nickname: '小橙子', token: 'tk' }
 

@@ -7,7 +7,7 @@ import { useStore } from '@/store'
 import { answerModal, feedbackState } from '@/platform/feedback'
 import { setFakeSystemInfo } from '@/platform/system'
 import { setFakeOpener } from '@/platform/external'
-import { getCurrentPages, navigateTo, registerPages } from '@/platform/router'
+import { getCurrentPages, navigateTo, reLaunch, registerPages } from '@/platform/router'
 import { openUpgrade } from '@/upgrade'
 
 vi.mock('@/upgrade', () => ({ openUpgrade: vi.fn(() => Promise.resolve()) }))
@@ -23,6 +23,7 @@ beforeEach(() => {
     '/pages/me/setting/setting': stub,
     '/pages/me/cancleAccount/cancleAccount': stub,
     '/pages/me/edit-userinfo/edit-userinfo': stub,
+    '/pages/tabbar/me/me': stub,
   })
 })
 
@@ -88,6 +89,20 @@ describe('settings page', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(below)
     await vi.advanceTimersByTimeAsync(2000)
     expect(getCurrentPages().map((p) => p.route)).toEqual(below)
+  })
+
+  it('signed out from a settings page opened alone, it lands on the me tab', async () => {
+    useStore().login({ token: 't', nickname: '小橙子' })
+    fakeApi({})
+    await reLaunch({ url: '/pages/me/setting/setting' })
+    const { wrapper } = await mountPage(SettingPage)
+    vi.useFakeTimers()
+    await wrapper.find('.logout .s-button').trigger('click')
+    await wrapper.find('.s-inquiry .right').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/me/me'])
   })
 
   it('clears the cache after the question, with the toast at once, and keeps the signed-in user', async () => {

@@ -1,0 +1,86 @@
+// The shell's one answers: pages of the signed-in user opened signed out ask to sign in (and load once the
+// user has), a sign-out from a settings page opened alone lands on the me tab, and a tap on a page that is
+// not there yet says so in a toast.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import {
+  frame,
+  languageSettled,
+  open,
+  signIn,
+  signInOnPage,
+  toastText,
+  until,
+  visit,
+  type Harness,
+} from './harness'
+
+const ME = '/pages/tabbar/me/me'
+const SIGN = '/pages/me/sign/index'
+const SAFETY = '/pages/me/acount-safety/acount-safety'
+const ADDRESS = '/pages/chooseAddress/chooseAddress'
+const SETTING = '/pages/me/setting/setting'
+
+describe('login prompts and refused taps', () => {
+  let h: Harness
+  const topRoute = () => h.page.evaluate(() => decodeURIComponent(location.hash.slice(1)).split('?')[0])
+  const modal = () => h.page.locator('.modal-content', { hasText: '请登录后，再进行操作' })
+
+  before(async () => {
+    h = await open({ path: ME })
+    await languageSettled(h)
+  })
+  after(() => h.close())
+
+  it('signed out, the daily sign-in and account security ask to sign in; "取消" leaves for the me tab', async () => {
+    for (const route of [SIGN, SAFETY]) {
+      await visit(h, route)
+      await modal().waitFor()
+      await h.shot(`prompt-${route.split('/').at(-2)}`)
+      const page = frame(h, route)
+      assert.doesNotMatch(await page.innerText(), /已连续签到|未设置/)
+      await h.page.locator('.modal-cancel').click()
+      await until(async () => (await topRoute()) === ME, 'the me tab')
+    }
+    assert.equal(
+      h.api.filter((r) => r.path === '/sign/getSignIn' || r.path === '/userinfo/safeInfo').length,
+      0,
+    )
+  })
+
+  it('the address list opened signed out signs in over itself and then lists the addresses', async () => {
+    // Agreed on this device before, so the sign-in goes through without the agreement sheets.
+    await h.page.evaluate(() => localStorage.setItem('AGREE_STATUS', '1'))
+    await visit(h, ADDRESS)
+    await modal().waitFor()
+    assert.equal(await frame(h, ADDRESS).getByText('暂无收货地址').count(), 0)
+    await h.page.locator('.modal-confirm').click()
+    await signInOnPage(h)
+    await until(async () => (await topRoute()) === ADDRESS, 'the address list again', 6000)
+    await until(async () => (await frame(h, ADDRESS).locator('.row').count()) > 0, 'the address rows')
+    await h.shot('prompt-address-after-sign-in')
+  })
+
+  it('a sign-out from a settings page opened alone lands on the me tab', async () => {
+    await signIn(h)
+    await visit(h, SETTING)
+    const setting = frame(h, SETTING)
+    await setting.locator('.logout .s-button').click()
+    await setting.locator('.s-inquiry .right').click()
+    await until(async () => (await topRoute()) === ME, 'the me tab after the sign-out')
+    await frame(h, ME).getByText('你还没登录~').waitFor()
+  })
+
+  it('a tap on a page not built yet answers with a toast naming it', async () => {
+    await signIn(h)
+    await visit(h, ME)
+    const me = frame(h, ME)
+    await me.locator('.fun-text', { hasText: '帮助中心' }).click()
+    await until(
+      async () => (await toastText(h)) === '页面尚未开放: /pages/me/help-center/help-center',
+      'the refusal toast',
+    )
+    await h.shot('prompt-refused-tap')
+    assert.equal(await topRoute(), ME)
+  })
+})
