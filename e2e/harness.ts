@@ -214,7 +214,8 @@ export function toast(h: Harness): Locator {
 
 /** The toast's text now, or "" while no toast is shown. */
 export async function toastText(h: Harness): Promise<string> {
-  return (await toast(h).count()) > 0 ? toast(h).innerText() : ''
+  // Read at once: a toast that goes between a count and a read would make the read wait for the next one.
+  return (await toast(h).allInnerTexts())[0] ?? ''
 }
 
 /** What the app keeps under `key` (its storage is JSON), or null when nothing is kept there. */
