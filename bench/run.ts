@@ -8,7 +8,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromiumPath } from '../e2e/harness'
+import { chromiumPath } from '../e2e/chromium'
 import { startServer } from '../server/main'
 import { appSettings, routes } from '../src/pages'
 
