@@ -2,24 +2,13 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import assert from 'node:assert/strict'
 import { afterEach } from 'node:test'
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { startServer } from '../server/main'
+import { chromiumPath } from './chromium'
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
+export { chromiumPath }
 
 export interface Harness {
   url: string
@@ -223,7 +212,8 @@ export function toast(h: Harness): Locator {
 
 /** The toast's text now, or "" while no toast is shown. */
 export async function toastText(h: Harness): Promise<string> {
-  return (await toast(h).count()) > 0 ? toast(h).innerText() : ''
+  // Read at once: a toast that goes between a count and a read would make the read wait for the next one.
+  return (await toast(h).allInnerTexts())[0] ?? ''
 }
 
 /** What the app keeps under `key` (its storage is JSON), or null when nothing is kept there. */

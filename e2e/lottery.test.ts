@@ -117,6 +117,12 @@ describe('lottery section: joining an issue', () => {
     await alert.waitFor({ state: 'detached' })
     assert.equal(await section.locator('.luck-tab.on').innerText(), '最新揭晓')
     await section.locator('[data-test="reveal-list"] .row').first().waitFor()
+    // The reveal times fit their column at 375 px, not cut off.
+    const times = await section
+      .locator('[data-test="reveal-list"] .reveal-time')
+      .evaluateAll((els) => els.map((el) => [el.scrollWidth, el.parentElement!.clientWidth]))
+    assert.ok(times.length > 0)
+    for (const [width, room] of times) assert.ok(width <= room, `a time of ${width} px in ${room} px`)
     await h.page.waitForTimeout(500)
     await h.shot('lottery-latest-reveals')
     await h.override('/luck/getLuckalert', null)

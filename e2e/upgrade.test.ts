@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Route } from 'playwright-core'
-import { open, type Harness } from './harness'
+import { languageSettled, open, type Harness } from './harness'
 
 const PACKAGE = 'https://download.example.com/quorvel-4.6.0.apk'
 const newer = {
@@ -46,6 +46,9 @@ describe('new-version prompt', () => {
     await h.page.route(PACKAGE, (route) => {
       held.push(route)
     })
+    // The first start restarts once for the server's language: the prompt to use is the one drawn after it.
+    await languageSettled(h)
+    await h.page.waitForLoadState('load')
   })
   after(() => h.close())
 
@@ -124,6 +127,8 @@ describe('new-version prompt, failed download', () => {
   before(async () => {
     h = await open({ overrides: { '/main/versionCheck': newer } })
     await h.page.route(PACKAGE, (route) => route.fulfill({ status: 404, body: 'not found' }))
+    await languageSettled(h)
+    await h.page.waitForLoadState('load')
   })
   after(() => h.close())
 

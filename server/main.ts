@@ -1,32 +1,18 @@
 // The stand-in server: serves the built app and answers the API on the same origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { readFile, readdir, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { readdir } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import sirv from 'sirv'
 import { handlerFor, type ApiRequest, type Envelope } from './core'
 import { resetState } from './state'
 import { sitePage } from './site'
 import { overrides, testControl } from './control'
 import { GOODPIC_PREFIX, isUploaded, serveUpload, UPLOAD_PREFIX } from './uploads'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+const here = import.meta.dirname
 const DIST = resolve(here, '../dist')
 const API_PREFIX = '/index.php/api'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-}
 
 let routesLoaded: Promise<void> | null = null
 
@@ -125,24 +111,32 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): P
   send(res, 200, JSON.stringify(reply))
 }
 
-async function serveFile(res: ServerResponse, pathname: string, root = DIST): Promise<void> {
-  const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
-  let file = resolve(root, rel || 'index.html')
-  if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'forbidden', 'text/plain')
-  try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-    const data = await readFile(file)
-    send(res, 200, data, TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-  } catch {
-    send(res, 404, 'not found', 'text/plain; charset=utf-8')
-  }
+/** Hashed build files never change under their name; everything else is asked again each time (with its ETag). */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/**
+ * The built app: the brotli or gzip copy that the build wrote beside a file when the browser accepts it. Files
+ * are looked up at each request (sirv's dev mode), so a rebuild under a running server is served at once.
+ */
+function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) => void {
+  const serve = sirv(root, {
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    setHeaders: (res, pathname) =>
+      res.setHeader('cache-control', pathname.startsWith('/assets/') ? IMMUTABLE : 'no-cache'),
+  })
+  return (req, res) => serve(req, res, () => send(res, 404, 'not found', 'text/plain; charset=utf-8'))
 }
 
 export async function startServer(
   /** `dist`: another build folder to serve (the benchmark's own build). */
   options: { port?: number; host?: string; controls?: boolean; dist?: string } = {},
 ): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
-  const root = options.dist ? resolve(options.dist) : DIST
+  const files = staticFiles(options.dist ? resolve(options.dist) : DIST)
+  // The cooperation page's editor pictures, addressed on the site without the host.
+  const editorFiles = staticFiles(here)
   await loadRoutes()
   resetState()
   const server = createServer((req, res) => {
@@ -157,8 +151,8 @@ export async function startServer(
           : p.startsWith(UPLOAD_PREFIX) || (p.startsWith(GOODPIC_PREFIX) && isUploaded(p))
             ? Promise.resolve(serveUpload(res, p))
             : p.startsWith('/ueditor/php/')
-              ? serveFile(res, p, resolve(here))
-              : serveFile(res, p, root)
+              ? Promise.resolve(editorFiles(req, res))
+              : Promise.resolve(files(req, res))
     task.catch((err) => {
       console.error('[server]', err)
       if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器异常' }))

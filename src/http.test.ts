@@ -286,28 +286,3 @@ describe('request function', () => {
     expect(feedbackState.loading).toEqual({ title: '页面的', mask: false })
   })
 })
-
-describe('the HTTP client chunk', () => {
-  it('fails the call and closes the overlay when it cannot load, and loads again for the next call', async () => {
-    vi.resetModules()
-    vi.doMock('./httpClient', () => {
-      throw new Error('Failed to fetch dynamically imported module')
-    })
-    try {
-      const fresh = await import('./http')
-      const feedback = await import('./platform/feedback')
-      const transport = await import('./platform/http')
-      feedback.showLoading({ title: '加载中', mask: true })
-      await expect(fresh.http.post('/luck/joinLuck', { token: SECRET })).rejects.toThrow()
-      expect(feedback.feedbackState.loading).toBeNull()
-
-      vi.doUnmock('./httpClient')
-      transport.setFakeTransport(async () => ({ status: 200, headers: {}, text: '{"code":1,"msg":"好"}' }))
-      await expect(fresh.http.post('/luck/joinLuck', { token: SECRET })).resolves.toMatchObject({ code: 1 })
-      transport.setFakeTransport(null)
-    } finally {
-      vi.doUnmock('./httpClient')
-      vi.resetModules()
-    }
-  })
-})

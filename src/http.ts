@@ -1,6 +1,17 @@
-// The road to the server: the HTTP client's operations (axios over the platform transport, in httpClient.ts),
-// the request function of the language calls, uploads, and the reply types every endpoint shares.
+// The road to the server: the HTTP client's operations (over the platform transport, in httpClient.ts), the
+// request function of the language calls, uploads, and the reply types every endpoint shares.
 import { config } from './config'
+import {
+  FORM_TYPE,
+  client,
+  currentLang,
+  formBody,
+  parseEnvelope,
+  uploadTo,
+  withQuery,
+  type Args,
+  type UploadFile,
+} from './httpClient'
 import * as transport from './platform/http'
 import { hideLoading, showLoading, showToast } from './platform/feedback'
 import { getStorageSync } from './platform/storage'
@@ -22,95 +33,21 @@ export interface PagedList<T = any> {
   last_page: number
 }
 
-export type Args = Record<string, unknown>
+export { FORM_TYPE, currentLang, formBody, parseEnvelope, uploadTo, type Args } from './httpClient'
 
-export const FORM_TYPE = 'application/x-www-form-urlencoded'
 export const LOGIN_ROUTE = '/pages/me/login/login'
 
-/** The language code every call carries: the stored one, or "zh-cn" while none is stored. */
-export function currentLang(): string {
-  return useStore().langConfig.code || 'zh-cn'
-}
-
-/** Form-encodes a flat argument record; missing values are left out, lists and records are the caller's JSON. */
-export function formBody(args: Args | undefined): URLSearchParams {
-  const body = new URLSearchParams()
-  for (const [key, value] of Object.entries(args ?? {})) {
-    if (value === undefined) continue
-    body.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
-  }
-  return body
-}
-
-/** The body of a reply, or `undefined` when it is not a JSON object (an HTML error page, cut-off text). */
-export function parseEnvelope(text: string): ReplyEnvelope | undefined {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ReplyEnvelope) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-// axios weighs more than the rest of the entry: it loads with the first call, not before the first page.
-let clientModule: Promise<typeof import('./httpClient')> | null = null
-export function loadClient(): Promise<typeof import('./httpClient')> {
-  clientModule ??= import('./httpClient').catch((err: unknown) => {
-    // A chunk that failed on a bad connection is asked for again by the next call.
-    clientModule = null
-    throw err
-  })
-  return clientModule
-}
-
-/** The client, or a failed call that closes the overlay like a transport failure when its chunk cannot load. */
-async function clientForCall(): Promise<(typeof import('./httpClient'))['client']> {
-  try {
-    return (await loadClient()).client
-  } catch (err) {
-    hideLoading()
-    throw err
-  }
-}
-
 export const http = {
-  async post<T = any>(path: string, args?: Args): Promise<ReplyEnvelope<T>> {
-    const client = await clientForCall()
-    return client.post(path, formBody(args).toString()).then((res) => res.data as ReplyEnvelope<T>)
+  post<T = any>(path: string, args?: Args): Promise<ReplyEnvelope<T>> {
+    return client.post(path, formBody(args).toString()) as Promise<ReplyEnvelope<T>>
   },
-  async get<T = any>(path: string, options: { params?: Args } = {}): Promise<ReplyEnvelope<T>> {
-    const client = await clientForCall()
-    return client.get(path, { params: options.params }).then((res) => res.data as ReplyEnvelope<T>)
+  get<T = any>(path: string, options: { params?: Args } = {}): Promise<ReplyEnvelope<T>> {
+    return client.get(path, { params: options.params }) as Promise<ReplyEnvelope<T>>
   },
   /** Multipart upload of one chosen file, without the language and form headers. */
-  async upload<T = any>(
-    path: string,
-    file: { name: string; filePath: string; formData?: Record<string, string> },
-  ): Promise<ReplyEnvelope<T>> {
-    return uploadTo(config.apiBase + path, file)
+  upload<T = any>(path: string, file: UploadFile): Promise<ReplyEnvelope<T>> {
+    return uploadTo<T>(config.apiBase + path, file)
   },
-}
-
-/** Posts one chosen picture as multipart data to a full address, as the upload screens do. */
-export async function uploadTo<T = any>(
-  url: string,
-  file: { name: string; filePath: string; formData?: Record<string, string> },
-): Promise<ReplyEnvelope<T>> {
-  let res: transport.TransportResponse
-  try {
-    res = await transport.uploadFile({
-      url,
-      filePath: file.filePath,
-      name: file.name,
-      formData: file.formData,
-      timeout: config.requestTimeout,
-    })
-  } finally {
-    hideLoading()
-  }
-  const body = res.status === 200 ? parseEnvelope(res.text) : undefined
-  if (!body) throw { status: res.status, headers: res.headers, data: res.text }
-  return body as ReplyEnvelope<T>
 }
 
 // ---- the request function ----
@@ -157,7 +94,7 @@ export async function request(options: RequestOptions): Promise<ReplyEnvelope> {
   let res: transport.TransportResponse
   try {
     res = await transport.request({
-      url: method === 'GET' && body ? `${url}${url.includes('?') ? '&' : '?'}${body}` : url,
+      url: method === 'GET' ? withQuery(url, body) : url,
       method,
       headers,
       body: method === 'GET' ? undefined : body,

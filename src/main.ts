@@ -10,7 +10,7 @@ import { installPages, startNavigation } from './platform/host/install'
 import { prepareLocale } from './platform/locale'
 import { setApp } from './platform/app'
 import { Api } from './api'
-import { loadClient, request } from './http'
+import { request } from './http'
 import { msg, isLogin, eventHub } from './services'
 
 setStorageSync('URL', config.apiBase)
@@ -38,8 +38,5 @@ void prepareLocale()
   .then(() => {
     app.mount('#app')
     onLaunch()
-    // A prefetch that fails is asked for again by the first server call.
     void startNavigation()
-      .then(() => loadClient())
-      .catch(() => undefined)
   })

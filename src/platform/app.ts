@@ -19,21 +19,32 @@ export function getApp(): AppObject {
   return appObject
 }
 
+export interface RestartOptions {
+  /** Start again at the address the app was opened with instead of the entry route. */
+  keepAddress?: boolean
+}
+
 type Hook = () => void
-let restartHook: Hook | null = null
+let restartHook: ((options: RestartOptions) => void) | null = null
 let quitHook: Hook | null = null
 
 /** Tests observe restarts and quits instead of leaving the page. */
-export function setFakeAppControls(hooks: { restart?: Hook; quit?: Hook } | null): void {
+export function setFakeAppControls(
+  hooks: { restart?: (options: RestartOptions) => void; quit?: Hook } | null,
+): void {
   restartHook = hooks?.restart ?? null
   quitHook = hooks?.quit ?? null
 }
 
-/** Start-up runs again from the beginning, at the entry route. */
-export function restart(): void {
-  if (restartHook) return restartHook()
+// Read before the page stack mirrors its pages in the address.
+const openedAt = typeof location === 'undefined' ? '' : location.hash
+
+/** Start-up runs again from the beginning, at the entry route or at the address the app was opened with. */
+export function restart(options: RestartOptions = {}): void {
+  if (restartHook) return restartHook(options)
+  const hash = options.keepAddress && openedAt ? openedAt : '#' + appSettings.entryRoute
   // replaceState, unlike a hash navigation, fires no popstate that the page stack would take for a back.
-  history.replaceState(null, '', location.pathname + location.search + '#' + appSettings.entryRoute)
+  history.replaceState(null, '', location.pathname + location.search + hash)
   location.reload()
 }
 

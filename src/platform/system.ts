@@ -124,3 +124,50 @@ export function resetSystem(): void {
 export function elementTop(el: Element | null | undefined): number {
   return el ? el.getBoundingClientRect().top : 0
 }
+
+/** When the last fetch of the page (a script, a picture, a server call) ended, in page time. */
+let lastFetchEnd = 0
+let watchingFetches = false
+
+function watchFetches(): void {
+  if (watchingFetches || typeof PerformanceObserver === 'undefined') return
+  watchingFetches = true
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) lastFetchEnd = Math.max(lastFetchEnd, e.startTime + e.duration)
+    }).observe({ type: 'resource', buffered: true })
+  } catch {
+    /* no resource timing: every moment counts as quiet */
+  }
+}
+
+/** The network counts as quiet once nothing has ended for this long. */
+const QUIET_MS = 1000
+/** Work ahead of need waits at most this long after the page's load. */
+const MAX_WAIT_MS = 10000
+
+/**
+ * Runs `fn` once the page has loaded, its fetches have gone quiet and the browser is idle, so that work ahead
+ * of need (a prefetch, a hidden tab) leaves the first screen's requests and pictures alone; at the latest
+ * 10 s after the load.
+ */
+export function whenIdle(fn: () => void): void {
+  if (typeof window === 'undefined') return
+  watchFetches()
+  let since = 0
+  const check = () => {
+    const now = performance.now()
+    if (now - lastFetchEnd >= QUIET_MS || now - since >= MAX_WAIT_MS) fn()
+    else setTimeout(idle, 250)
+  }
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(check, { timeout: 1000 })
+    else setTimeout(check, 200)
+  }
+  const start = () => {
+    since = performance.now()
+    idle()
+  }
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}

@@ -1,6 +1,6 @@
 // The language of the server calls: adopted from the server's default on the first start (followed by one
 // restart), refreshed from the server's menu texts at every later start.
-import { loadClient, request } from '@/http'
+import { request } from '@/http'
 import { setLocale } from '@/platform/locale'
 import { restart } from '@/platform/app'
 import { reload } from '@/utils/reload'
@@ -32,17 +32,13 @@ export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
     // quota full) every start would adopt and restart again: go on in the server's language instead.
     const saved = getStorageSync<{ langConfig?: LanguageEntry }>('state')
     if (saved?.langConfig?.code !== entry.code || !claimOncePerSession('language-restart')) return
-    // Server calls that the launch has already started wait for the HTTP client's chunk: let them go out
-    // before the app starts again.
-    loadClient()
-      .catch(() => undefined)
-      .then(() =>
-        setTimeout(() => {
-          // Before the first page has opened there is nothing to reload; the restart opens the entry.
-          if (getCurrentPages().length) reload()
-          restart()
-        }, 0),
-      )
+    // Server calls that the launch has already started go out before the app starts again, at the address
+    // it was opened with (a shared link still opens its page).
+    setTimeout(() => {
+      // Before the first page has opened there is nothing to reload; the restart opens the address.
+      if (getCurrentPages().length) reload()
+      restart({ keepAddress: true })
+    }, 0)
   }, 0)
 }
 

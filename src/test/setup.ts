@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { config } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 import { pinia, useStore } from '@/store'
-import { loadClient } from '@/http'
 import { resetFeedback } from '@/platform/feedback'
 import { resetRouter } from '@/platform/router'
 import { reset as resetEvents } from '@/platform/events'
@@ -15,15 +14,18 @@ import { resetHandOvers } from '@/utils/handOver'
 import { setFakeOpener, setFakeClipboard } from '@/platform/external'
 import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
+import { lazyPartsLoaded } from '@/utils/lazyPart'
 import { pageHookStrategies } from '@/platform/pageHooks'
 
 // Every mounted component merges page lifecycle options as the app does.
 config.global.config.optionMergeStrategies = { ...pageHookStrategies }
 
-// The HTTP client loads on first use; loading it up front keeps the tests' settling short and even.
-beforeAll(async () => {
-  await loadClient()
-})
+// Popups and other lazy parts prefetch their chunks at once here, and every test starts with them loaded.
+globalThis.requestIdleCallback = (cb: IdleRequestCallback) => {
+  cb({ didTimeout: false, timeRemaining: () => 50 })
+  return 0
+}
+beforeAll(() => lazyPartsLoaded())
 
 beforeEach(() => {
   localStorage.clear()

@@ -117,7 +117,8 @@ describe('the cash product page', () => {
     expect(wrapper.find('[data-test=count]').text()).toBe('1')
     await wrapper.find('[data-test=plus]').trigger('click')
     const button = wrapper.find('[data-test=sku-submit]')
-    await button.trigger('click')
+    // A double tap: the second lands while the first is in flight.
+    void button.trigger('click')
     await button.trigger('click')
     await flush()
     expect(api.to('/good/addShopcart').map((r) => r.form)).toEqual([

@@ -118,6 +118,20 @@ describe('lottery section tabs', () => {
     expect(wrapper.find('.luck-tab.on').text()).toBe('积分商城')
   })
 
+  it('builds the other kept tabs only once the page is idle; a tap before that still starts its tab', async () => {
+    vi.stubGlobal('requestIdleCallback', () => 0)
+    try {
+      const { wrapper } = await open()
+      expect([...host.alive]).toEqual(['shopLucky'])
+      host.calls.length = 0
+      await tapTab(wrapper, 4)
+      expect(host.calls).toEqual(['shopLucky.pausePlay()', 'myLucky.ontrueGetList()'])
+      expect([...host.alive].sort()).toEqual(['myLucky', 'shopLucky'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('an index that names no tab shows none and refreshes nothing; isBack hides the bar', async () => {
     const none = await open({ index: '3' })
     expect(none.wrapper.find('.luck-tab.on').exists()).toBe(false)

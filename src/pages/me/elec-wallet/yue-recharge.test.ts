@@ -121,7 +121,8 @@ describe('the balance recharge page', () => {
       paid++
     })
     await wrapper.find('.amount-input').setValue('200')
-    await wrapper.find('.pay').trigger('click')
+    // A double tap: the second lands while the order is being created under the masked overlay.
+    void wrapper.find('.pay').trigger('click')
     expect(feedbackState.loading).toEqual({ title: '', mask: true })
     await wrapper.find('.pay').trigger('click')
     await flush()
