@@ -2,7 +2,16 @@
 // the lucky codes the user holds in one issue.
 import { api, ok, paged, refuse, type ApiRequest } from '../core'
 import { currentUser } from '../users'
-import { formatTime, goodsOf, issueById, lottery, openIssueOf, picUrl, settle, type Issue } from '../lottery-data'
+import {
+  formatTime,
+  goodsOf,
+  issueById,
+  lottery,
+  openIssueOf,
+  picUrl,
+  settle,
+  type Issue,
+} from '../lottery-data'
 
 const NOT_SIGNED_IN = '请先登录'
 const PAGE_SIZE = 10

@@ -533,7 +533,12 @@ api(
 api(
   '/luck/myLucked',
   withUser((user, req) => {
-    const p = paged(boxOf(user), page(req), 10)
+    // The list's own steps act on the items the user still holds; a given-away item is the recipient's now.
+    const p = paged(
+      boxOf(user).filter((w) => w.holder === user.user_id),
+      page(req),
+      10,
+    )
     return ok({
       ...p,
       data: p.data.map((w) => ({ ...wonRow(w, user, req), luck_number: w.win_number, add_time: w.end_time })),

@@ -26,13 +26,15 @@ export function bannerTarget(entry: BannerEntry | null | undefined, older = fals
   if (!entry || typeof entry !== 'object') return null
   switch (entry.action) {
     case 'good':
-      return entry.goodID === undefined || entry.goodID === '' ? null : buildUrl(PRODUCT_DETAIL, { id: entry.goodID })
+      return entry.goodID === undefined || entry.goodID === ''
+        ? null
+        : buildUrl(PRODUCT_DETAIL, { id: entry.goodID })
     case 'luck':
       return older ? LOTTERY_SECTION : null
     case 'url': {
       if (older) return null
       const url = typeof entry.extra?.url === 'string' ? entry.extra.url.trim() : ''
-      if (isWebAddress(url)) return buildUrl(WEBVIEW_ROUTE, { url })
+      if (isWebAddress(url as unknown)) return buildUrl(WEBVIEW_ROUTE, { url })
       // Anything else opens only as a route of the table; "javascript:" and the like open nothing.
       const route = url.split('?')[0]
       return /^\/?pages\//.test(route) && findRoute(route) ? (url.startsWith('/') ? url : '/' + url) : null
