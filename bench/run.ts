@@ -1,5 +1,6 @@
 // Start-up cost of the production build in headless Chromium with a 4× slower CPU: the JS and CSS (gzip) loaded
-// until the launch page is drawn, the time from navigation start until then (median of five fresh starts), the
+// until the launch page is drawn and until the home tab is drawn after it, the time from navigation start until
+// each (median of five fresh starts), the
 // weight of the entry chunk by source, and whether every page has a chunk of its own. It prints tables; it is
 // not a timed test. `npm run bench` builds into bench/out/dist first (with a manifest and source maps).
 import { chromium, type Browser } from 'playwright-core'
@@ -15,7 +16,10 @@ const DIST = join(ROOT, 'bench/out/dist')
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 const LAUNCH = '/pages/aloading/aloading'
+const HOME = '/pages/tabbar/home/home'
 const JS_BUDGET = 60 * 1024
+/** JS and CSS before the first screen, the home tab (DESIGN.md). */
+const HOME_BUDGET = 72 * 1024
 
 interface Loaded {
   file: string
@@ -27,6 +31,8 @@ interface Loaded {
 interface Run {
   ms: number
   loaded: Loaded[]
+  homeMs: number
+  homeLoaded: Loaded[]
 }
 
 const gzipOf = (data: Buffer | string) => gzipSync(data, { level: 9 }).length
@@ -47,15 +53,22 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })
-  // A regular start: the language is stored, so no first-run restart follows. The mark is set once the launch
-  // page is in the document and a frame has been drawn with it. (A text, not a function: tsx would add helpers
-  // to a function that do not exist in the page.)
+  // A regular start: the language is stored, so no first-run restart follows. A mark is set once the launch
+  // page, and later the home tab's menu grid, is in the document and a frame has been drawn with it. (A text,
+  // not a function: tsx would add helpers to a function that do not exist in the page.)
   await context.addInitScript(`
     localStorage.setItem('state', JSON.stringify({ langConfig: { code: 'zhen', name: '简体中文', version: '3' } }))
+    const marks = [
+      ['__launchDrawn', '.page-frame[data-route="${LAUNCH}"] .aloading'],
+      ['__homeDrawn', '.page-frame[data-route="${HOME}"] .home .grid-item'],
+    ]
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('.page-frame[data-route="${LAUNCH}"] .aloading')) return
-      observer.disconnect()
-      requestAnimationFrame(() => { window.__launchDrawn = performance.now() })
+      for (const [mark, selector] of marks) {
+        if (window[mark] !== undefined || window[mark + 'Seen'] || !document.querySelector(selector)) continue
+        window[mark + 'Seen'] = true
+        requestAnimationFrame(() => { window[mark] = performance.now() })
+      }
+      if (marks.every(([mark]) => window[mark + 'Seen'])) observer.disconnect()
     })
     observer.observe(document, { childList: true, subtree: true })
   `)
@@ -63,26 +76,38 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url)
-  const ms = await page
-    .waitForFunction(() => (window as unknown as { __launchDrawn?: number }).__launchDrawn)
-    .then((h) => h.jsonValue() as Promise<number>)
-  const resources = await page.evaluate(
-    (until) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= until)
-        .map((e) => new URL(e.name).pathname),
-    ms,
-  )
+  const mark = (name: string) =>
+    page
+      .waitForFunction((n) => (window as unknown as Record<string, number | undefined>)[n], name, {
+        timeout: 60000,
+      })
+      .then((h) => h.jsonValue() as Promise<number>)
+  const ms = await mark('__launchDrawn')
+  const homeMs = await mark('__homeDrawn')
+  const resourcesUntil = (until: number) =>
+    page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t)
+          .map((e) => new URL(e.name).pathname),
+      until,
+    )
+  const resources = await resourcesUntil(ms)
+  const homeResources = await resourcesUntil(homeMs)
   await context.close()
+  return { ms, loaded: loadedFiles(resources), homeMs, homeLoaded: loadedFiles(homeResources) }
+}
+
+function loadedFiles(paths: string[]): Loaded[] {
   const loaded: Loaded[] = []
-  for (const path of resources) {
+  for (const path of paths) {
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null
     if (!kind) continue
     const data = readFileSync(join(DIST, path))
     loaded.push({ file: path.replace(/^\//, ''), kind, bytes: data.length, gzip: gzipOf(data) })
   }
-  return { ms, loaded }
+  return loaded
 }
 
 // ---- every page its own chunk ----
@@ -234,6 +259,7 @@ async function main(): Promise<void> {
   }
 
   const loaded = runs[0].loaded
+  const homeLoaded = runs[0].homeLoaded
   const js = loaded.filter((l) => l.kind === 'js')
   const css = loaded.filter((l) => l.kind === 'css')
   const sum = (list: Loaded[], key: 'bytes' | 'gzip') => list.reduce((n, l) => n + l[key], 0)
@@ -260,7 +286,24 @@ async function main(): Promise<void> {
         ],
         ['JS loaded by then, with the first calls (gzip)', `${kb(jsGzip)} in ${js.length} files`],
         ['CSS loaded (gzip)', `${kb(sum(css, 'gzip'))} in ${css.length} files`],
+        ['time to home tab drawn, median', `${Math.round(median(runs.map((r) => r.homeMs)))} ms`],
+        ['  each run', runs.map((r) => Math.round(r.homeMs)).join(', ') + ' ms'],
+        [
+          'JS and CSS loaded by the home tab (gzip)',
+          `${kb(sum(homeLoaded, 'gzip'))} in ${homeLoaded.length} files` +
+            (sum(homeLoaded, 'gzip') > HOME_BUDGET
+              ? `  — over the ${kb(HOME_BUDGET)} budget`
+              : '  — within budget'),
+        ],
       ],
+    ),
+  )
+  console.log('\nFiles loaded after the launch page, until the home tab\n')
+  const early = new Set(loaded.map((l) => l.file))
+  console.log(
+    table(
+      ['file', 'bytes', 'gzip'],
+      homeLoaded.filter((l) => !early.has(l.file)).map((l) => [l.file, kb(l.bytes), kb(l.gzip)]),
     ),
   )
   console.log('\nFiles loaded before the launch page\n')
