@@ -2,11 +2,11 @@
 // account security pages, in the phone viewport against the stand-in server.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { deflateSync } from 'node:zlib'
 import {
   frame,
   languageSettled,
   open,
+  orangePng,
   sent,
   signIn,
   stored,
@@ -24,40 +24,6 @@ const PROFILE = '/pages/me/edit-userinfo/edit-userinfo'
 const SAFETY = '/pages/me/acount-safety/acount-safety'
 const CHANGE_PWD = '/pages/me/change-pwd/change-pwd'
 const CHANGE_PAYPWD = '/pages/me/change-paypwd/change-paypwd'
-
-/** A small PNG drawn here: one orange square. */
-function orangePng(size = 8): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(size, 0)
-  head.writeUInt32BE(size, 4)
-  head.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0xff, 0x99, 0x00]).flat())])
-  const raw = Buffer.concat(Array(size).fill(row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 describe('address book and profile, signed in', () => {
   let h: Harness

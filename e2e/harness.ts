@@ -5,6 +5,7 @@ import { afterEach } from 'node:test'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { deflateSync } from 'node:zlib'
 import { startServer } from '../server/main'
 
 export function chromiumPath(): string {
@@ -207,6 +208,14 @@ export async function visit(h: Harness, url: string, route = url.split('?')[0]):
   await frame(h, route).waitFor()
 }
 
+/** Waits until a page that slid in has arrived (its frame runs no animation). */
+export async function settled(h: Harness, route: string): Promise<void> {
+  await h.page.waitForFunction(
+    (r) => !document.querySelector(`.page-frame[data-route="${r}"]`)?.getAnimations().length,
+    route,
+  )
+}
+
 /** The text of the app's toast. */
 export function toast(h: Harness): Locator {
   return h.page.locator('.feedback-host .toast-text')
@@ -276,4 +285,38 @@ export async function signInOnPage(h: Harness, tel = '13800138000', password = '
   await login.locator('.tick').click()
   await login.locator('.submit').click()
   return login
+}
+
+/** A small PNG drawn here: one orange square. */
+export function orangePng(size = 8): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(size, 0)
+  head.writeUInt32BE(size, 4)
+  head.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0xff, 0x99, 0x00]).flat())])
+  const raw = Buffer.concat(Array(size).fill(row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }

@@ -3,7 +3,18 @@
 // whose demo page marks the order paid, a shipped order's trace and receipt, the prizes and the vouchers.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, languageSettled, open, sent, signIn, toast, until, visit, type Harness } from './harness'
+import {
+  frame,
+  languageSettled,
+  open,
+  sent,
+  settled,
+  signIn,
+  toast,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const ME = '/pages/tabbar/me/me'
 const LIST = '/pages/my-order/my-order'
@@ -24,14 +35,6 @@ describe('orders and payment', () => {
     startErrors = h.errors.length
   })
   after(() => h.close())
-
-  /** Waits until a page that slid in has arrived. */
-  async function settled(route: string): Promise<void> {
-    await h.page.waitForFunction(
-      (r) => !document.querySelector(`.page-frame[data-route="${r}"]`)?.getAnimations().length,
-      route,
-    )
-  }
 
   /** Makes the app believe it went to the background and came back, as after a payment page outside. */
   async function leaveAndComeBack(): Promise<void> {
@@ -57,7 +60,7 @@ describe('orders and payment', () => {
     await cashier.locator('.channel').first().waitFor()
     assert.equal(await cashier.locator('.price').innerText(), '￥59.00')
     await cashier.locator('.seconds-countdown').waitFor()
-    await settled(CASHIER)
+    await settled(h, CASHIER)
     await h.shot('orders-cashier')
 
     await cashier.locator('.pay').click()

@@ -71,16 +71,22 @@ describe('login prompts and refused taps', () => {
     await frame(h, ME).getByText('你还没登录~').waitFor()
   })
 
-  it('a tap on a page not built yet answers with a toast naming it', async () => {
+  it('a tap on a page whose chunk cannot load answers with a toast naming it, and the next tap opens it', async () => {
     await signIn(h)
     await visit(h, ME)
     const me = frame(h, ME)
+    const chunk = /\/assets\/help-center-[^/]*\.js$/
+    await h.page.route(chunk, (route) => route.abort())
+    h.allowErrors(/help-center/, /Failed to fetch dynamically imported module/, /net::ERR_FAILED/)
     await me.locator('.fun-text', { hasText: '帮助中心' }).click()
     await until(
-      async () => (await toastText(h)) === '页面尚未开放: /pages/me/help-center/help-center',
+      async () => (await toastText(h)) === '页面加载失败: /pages/me/help-center/help-center',
       'the refusal toast',
     )
     await h.shot('prompt-refused-tap')
     assert.equal(await topRoute(), ME)
+    await h.page.unroute(chunk)
+    await me.locator('.fun-text', { hasText: '帮助中心' }).click()
+    await until(async () => (await topRoute()) === '/pages/me/help-center/help-center', 'the help centre')
   })
 })

@@ -7,7 +7,7 @@ import { handlerFor, type ApiRequest, type Envelope } from './core'
 import { resetState } from './state'
 import { sitePage } from './site'
 import { overrides, testControl } from './control'
-import { serveUpload, UPLOAD_PREFIX } from './uploads'
+import { GOODPIC_PREFIX, isUploaded, serveUpload, UPLOAD_PREFIX } from './uploads'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const DIST = resolve(here, '../dist')
@@ -154,7 +154,7 @@ export async function startServer(
         ? testControl(req, res, url)
         : p.startsWith('/index.php/')
           ? sitePage(res, p)
-          : p.startsWith(UPLOAD_PREFIX)
+          : p.startsWith(UPLOAD_PREFIX) || (p.startsWith(GOODPIC_PREFIX) && isUploaded(p))
             ? Promise.resolve(serveUpload(res, p))
             : serveFile(res, p, root)
     task.catch((err) => {

@@ -34,6 +34,8 @@ export interface DemoOrder {
   payfen: number
   /** Points the order costs (a points order), taken when it is settled. */
   points: number
+  /** The points were taken when the order was created (the checkout's points orders). */
+  pointsHeld?: boolean
   /** Epoch ms by which an unpaid order must be paid; 0 = no deadline. */
   deadline: number
   name: string
@@ -42,6 +44,8 @@ export interface DemoOrder {
   lines: DemoOrderLine[]
   /** A prize of the lucky wheel: listed among the prizes, not the mall orders; its goods value in fen. */
   prizefen?: number
+  /** A balance recharge order: listed nowhere; once paid, `payfen` goes into the balance. */
+  recharge?: boolean
 }
 
 const pic = (name: string) => `/static/demo/orders/${name}.svg`
@@ -224,8 +228,27 @@ export function orderByNum(userId: number, num: unknown): DemoOrder | undefined 
   return orders.value.find((o) => o.user_id === userId && o.order_num === String(num ?? ''))
 }
 
+const settledHooks: ((order: DemoOrder) => void)[] = []
+
+/** Runs `hook` for every order that becomes paid (a recharge credits the balance this way). */
+export function onSettled(hook: (order: DemoOrder) => void): void {
+  settledHooks.push(hook)
+}
+
 /** Marks an order paid: awaiting shipment. */
 export function settle(order: DemoOrder): void {
   order.status = 2
   order.deadline = 0
+  for (const hook of settledHooks) hook(order)
 }
+
+const channelPic = (name: string) => `/static/demo/pay/${name}.svg`
+
+/** The channels of the balance recharge page; ids shared with the cashier's, 47 the UnionPay web payment. */
+export const RECHARGE_CHANNELS = [
+  { paytype_id: 1, code: 'alipay', name: '支付宝支付', pic: channelPic('alipay') },
+  { paytype_id: 2, code: 'wxpay', name: '微信支付', pic: channelPic('wxpay') },
+  { paytype_id: 4, code: 'H5', name: '网页支付', pic: channelPic('web') },
+  { paytype_id: 47, code: 'H5', name: '云闪付', pic: channelPic('unionpay') },
+  { paytype_id: 5, code: 'wxMiniPay', name: '微信小程序支付', pic: channelPic('mini') },
+]

@@ -7,6 +7,9 @@ import { seeded } from './state'
 import type { ApiRequest } from './core'
 
 export const UPLOAD_PREFIX = '/uploads/'
+/** Pictures of show-off posts and feedback: their reference is the bare file name, served under this folder. */
+export const GOODPIC_PREFIX = '/upload/goodpic/'
+const GOODPIC = 'goodpic/'
 
 const PICTURE_TYPES: Record<string, string> = {
   'image/png': 'png',
@@ -37,18 +40,49 @@ export function keepPicture(
   file: { data: Buffer } | undefined,
   folder = 'pic',
 ): string | undefined {
-  if (!file || !file.data.length) return undefined
-  const type = sniff(file.data)
-  if (!type) return undefined
-  const name = `${folder}/${randomBytes(8).toString('hex')}.${PICTURE_TYPES[type]}`
-  stored.value.set(name, { type, data: file.data })
+  const name = store(file, folder + '/')
+  if (!name) return undefined
   const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1')
   return `http://${host}${UPLOAD_PREFIX}${name}`
 }
 
-/** Answers a GET under /uploads/. */
+function store(file: { data: Buffer } | undefined, folder: string): string | undefined {
+  if (!file || !file.data.length) return undefined
+  const type = sniff(file.data)
+  if (!type) return undefined
+  const name = `${folder}${randomBytes(8).toString('hex')}.${PICTURE_TYPES[type]}`
+  stored.value.set(name, { type, data: file.data })
+  return name
+}
+
+/** Keeps a post or feedback picture; its reference (a bare file name), or undefined when it is not a picture. */
+export function keepGoodpic(file: { data: Buffer } | undefined): string | undefined {
+  return store(file, GOODPIC)?.slice(GOODPIC.length)
+}
+
+export function isGoodpic(name: string): boolean {
+  return stored.value.has(GOODPIC + name)
+}
+
+/** The full address of a post or feedback picture on the host the request came to. */
+export function goodpicUrl(req: ApiRequest, name: string): string {
+  const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1')
+  return `http://${host}${GOODPIC_PREFIX}${name}`
+}
+
+const keyOf = (pathname: string) =>
+  pathname.startsWith(GOODPIC_PREFIX)
+    ? GOODPIC + pathname.slice(GOODPIC_PREFIX.length)
+    : pathname.slice(UPLOAD_PREFIX.length)
+
+/** True for the address of an uploaded picture (the demo's own post and feedback pictures are static files). */
+export function isUploaded(pathname: string): boolean {
+  return stored.value.has(keyOf(pathname))
+}
+
+/** Answers a GET under /uploads/ or the post and feedback pictures' folder. */
 export function serveUpload(res: ServerResponse, pathname: string): void {
-  const item = stored.value.get(pathname.slice(UPLOAD_PREFIX.length))
+  const item = stored.value.get(keyOf(pathname))
   if (!item) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
     res.end('not found')

@@ -142,7 +142,7 @@ export const routes: RouteOptions[] = [
   { path: '/pages/home/super-discounts/super-discounts', title: '超值特价' },
   { path: '/pages/submitOrder/submitOrder' },
   { path: '/pages/submitOrder/submitPointOrder' },
-  { path: '/pages/createOrder/createOrder' },
+  { path: '/pages/createOrder/createOrder', navigationStyle: 'platform' },
   { path: '/pages/chooseAddress/chooseAddress', title: '地址' },
   {
     path: '/pages/choujiang/choujiang-history/choujiang-history',

@@ -22,6 +22,7 @@ declare module 'vue' {
     onUnload?(this: any): void
     onPullDownRefresh?(this: any): void
     onReachBottom?(this: any): void
+    onPageScroll?(this: any, event: { scrollTop: number }): void
     onBackPress?(this: any, options: { from: 'backbutton' | 'navigateBack' }): boolean | void
     globalData?: Record<string, any>
   }

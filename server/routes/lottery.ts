@@ -14,7 +14,6 @@ import {
   picUrl,
   secondsLeft,
   settle,
-  showPosts,
   wishes,
   type Issue,
 } from '../lottery-data'
@@ -145,20 +144,6 @@ api('/luck/youlike', (req) => {
       last_page: 1,
     },
   })
-})
-
-api('/luck/Showlist', (req) => {
-  const me = currentUser(req)
-  const rows = showPosts.value
-    .filter((p) => req.form.is_me !== '1' || (me && p.user_id === me.user_id))
-    .map((p) => ({
-      ...p,
-      userhead: picUrl(req, p.userhead),
-      pic: p.pic.map((x) => picUrl(req, x)),
-      is_like: 0,
-      comments: 0,
-    }))
-  return ok(paged(rows, Number(req.form.page) || 1, 10))
 })
 
 api('/Luck/luckTime', (req) => {

@@ -10,6 +10,7 @@ import {
   orderByNum,
   orderOf,
   orders,
+  RECHARGE_CHANNELS,
   secondsLeft,
   settle,
   yuan,
@@ -110,13 +111,16 @@ api('/newpay/pay', (req) =>
       return refuse(order.status === 0 ? '订单已过期，请重新创建' : '订单已支付')
     const id = Number(req.form.paytype_id)
     if (id === POINTS_CHANNEL) {
-      if (user.luck_time < order.points) return refuse('积分不足')
-      user.luck_time -= order.points
+      if (!order.pointsHeld) {
+        if (user.luck_time < order.points) return refuse('积分不足')
+        user.luck_time -= order.points
+      }
       settle(order)
       return ok(null, '支付成功')
     }
-    const channel = CHANNELS.find((c) => c.paytype_id === id)
-    if (!channel) return refuse('支付方式不存在')
+    // A recharge order is paid through the channels of the balance recharge page, never with the balance.
+    const channel = (order.recharge ? RECHARGE_CHANNELS : CHANNELS).find((c) => c.paytype_id === id)
+    if (!channel) return refuse(order.recharge ? '该支付方式不能用于充值' : '支付方式不存在')
     switch (channel.code) {
       case 'balance': {
         if (!user.paypwd) return refuse('支付密码未设置，请先设置支付密码')
@@ -184,7 +188,7 @@ api('/good/myOrder', (req) =>
   withUser(req, (user) => {
     const status = Number(req.form.status)
     const rows = userOrders(user).filter(
-      (o) => o.prizefen === undefined && (status === -1 || o.status === status),
+      (o) => o.prizefen === undefined && !o.recharge && (status === -1 || o.status === status),
     )
     const page = paged(rows, Number(req.form.page), PAGE_SIZE)
     return ok({

@@ -233,7 +233,7 @@ const flowOf = <T>(table: Map<number, T[]>, user: DemoUser): T[] => {
 }
 
 /** Moves the user's balance by `fen` and writes the entry at the top of the balance flow. */
-function moveBalance(user: DemoUser, fen: number, type: string): void {
+export function moveBalance(user: DemoUser, fen: number, type: string): void {
   const after = (toFen(user.balance) ?? 0) + fen
   user.balance = yuan(after)
   flowOf(wallet.value.balanceFlows, user).unshift(balanceRow(Date.now(), type, fen, after))
@@ -253,6 +253,9 @@ api('/userinfo/myinfo', (req) => {
   return ok({ balance: user.balance, yjbalance: yuan(wallet.value.commission.get(user.user_id) ?? 0) })
 })
 
+/** The screen texts of the coin wallet's balance flow page. */
+const FLOW_TEXTS = { title_钱包明细: '钱包明细', 全部: '全部', 收入: '收入', 支出: '支出' }
+
 api('/upay/qianbaomingxi', (req) => {
   const user = currentUser(req)
   if (!user) return refuse(EXPIRED, -1)
@@ -262,7 +265,7 @@ api('/upay/qianbaomingxi', (req) => {
     .filter((row) => keep(row.fen))
     .map(({ fen: _fen, ...row }) => row)
   const page = paged(rows, pageOf(req), size)
-  return ok({ list: page, current_page: page.current_page, last_page: page.last_page, text: {} })
+  return ok({ list: page, current_page: page.current_page, last_page: page.last_page, text: FLOW_TEXTS })
 })
 
 api('/luck/lucktimeWater', (req) => {

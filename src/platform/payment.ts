@@ -15,5 +15,7 @@ export function setFakePayment(fn: FakePay | null): void {
 
 export function requestPayment(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<void> {
   if (fake) return fake(options.provider, options.orderInfo)
-  return Promise.reject({ errMsg: 'requestPayment:fail 当前环境不支持应用内支付，请在手机App中支付' } satisfies PaymentError)
+  return Promise.reject({
+    errMsg: 'requestPayment:fail 当前环境不支持应用内支付，请在手机App中支付',
+  } satisfies PaymentError)
 }

@@ -400,6 +400,29 @@ describe('page stack', () => {
     expect(stack()).toEqual([HOME])
   })
 
+  it('tells the visible page how far its scroll area is scrolled, and no page below it', async () => {
+    const seen: string[] = []
+    const scroller = (name: string) =>
+      fakePage(name, {
+        onPageScroll({ scrollTop }: { scrollTop: number }) {
+          seen.push(`${name} ${scrollTop}`)
+        },
+      })
+    registerPages({
+      [HOME]: async () => ({ default: scroller('home') }),
+      [SETTING]: async () => ({ default: scroller('setting') }),
+    })
+    await start(HOME)
+    await navigateTo({ url: SETTING })
+    await settle()
+    const frames = host.findAll('.page-scroll')
+    const top = frames[frames.length - 1].element as HTMLElement
+    top.scrollTop = 3
+    await frames[frames.length - 1].trigger('scroll')
+    await frames[0].trigger('scroll')
+    expect(seen).toEqual(['setting 3'])
+  })
+
   it('draws the tab bar badge on the cart item alone', async () => {
     await start(HOME)
     setTabBarBadge({ index: 3, text: '5' })

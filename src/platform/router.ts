@@ -1,6 +1,7 @@
 // The page stack. Every page of the stack stays mounted (only the top one is visible) and tab pages stay
 // alive while another tab shows; lifecycle options of the page components are called here:
-// onLoad(query), onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress.
+// onLoad(query), onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll({ scrollTop }),
+// onBackPress.
 import {
   markRaw,
   nextTick,
@@ -460,6 +461,12 @@ export function pulledDown(id: number): void {
 export function reachedBottom(id: number): void {
   const entry = top()
   if (entry?.id === id) call(entry, 'onReachBottom')
+}
+
+/** The host reports a scroll of the visible page: its distance from the top in px. */
+export function pageScrolled(id: number, scrollTop: number): void {
+  const entry = top()
+  if (entry?.id === id) call(entry, 'onPageScroll', { scrollTop })
 }
 
 const scrollers = new Map<number, HTMLElement>()

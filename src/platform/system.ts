@@ -86,11 +86,15 @@ export function getNetworkType(): Promise<{ networkType: NetworkType }> {
   return Promise.resolve().then(() => ({ networkType: readNetwork() }))
 }
 
-export function onNetworkStatusChange(fn: (res: { isConnected: boolean; networkType: NetworkType }) => void): void {
+export function onNetworkStatusChange(
+  fn: (res: { isConnected: boolean; networkType: NetworkType }) => void,
+): void {
   networkListeners.add(fn)
 }
 
-export function offNetworkStatusChange(fn: (res: { isConnected: boolean; networkType: NetworkType }) => void): void {
+export function offNetworkStatusChange(
+  fn: (res: { isConnected: boolean; networkType: NetworkType }) => void,
+): void {
   networkListeners.delete(fn)
 }
 
@@ -114,4 +118,9 @@ export function resetSystem(): void {
   fake = null
   fakeNetwork = null
   networkListeners.clear()
+}
+
+/** The top of an element on the screen in pixels (its box's top edge in the window), 0 when there is none. */
+export function elementTop(el: Element | null | undefined): number {
+  return el ? el.getBoundingClientRect().top : 0
 }

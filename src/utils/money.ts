@@ -54,3 +54,19 @@ export function amountInput(
 export function isPositive(yuan: unknown): boolean {
   return (toFen(yuan) ?? 0) > 0
 }
+
+/** The amount at the start of a text in whole fen ("300abc" → 30000, "12.5元" → 1250); null without one. */
+export function leadingFen(text: string): number | null {
+  const m = /^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(text)
+  return m ? toFen(m[1]) : null
+}
+
+/** Whole fen of a price that may not read as one: a missing or broken price counts as 0, never NaN. */
+export function fenOrZero(yuan: unknown): number {
+  return toFen(yuan) ?? 0
+}
+
+/** The sum of price × count over goods rows, in fen (the cart's and the checkout's goods sum). */
+export function goodsSumFen(rows: { price?: unknown; count?: unknown }[]): number {
+  return rows.reduce((sum, row) => sum + fenOrZero(row.price) * (Math.floor(Number(row.count)) || 0), 0)
+}

@@ -9,7 +9,9 @@ import { redirectTo } from '@/platform/router'
 import { assetUrl } from '@/platform/assets'
 import { buildUrl } from '@/platform/query'
 import { pageTimers } from '@/utils/pageTimers'
+import { config } from '@/config'
 import type { PaymentDispatcher } from './dispatcher'
+import { openOutside } from './outside'
 
 export const RESULT_ROUTE = '/pages/success/success'
 
@@ -20,6 +22,15 @@ export const CASHIER_PICS = {
   selected: assetUrl('/static/images/selected.png'),
   unselect: assetUrl('/static/images/unselect.png'),
 }
+/** The tip of the UnionPay channels (47, 48), which also offer the download of the UnionPay app. */
+export const UNIONPAY_TIP = '付款每一笔随机立减，最高可减88'
+export const UNIONPAY_IDS = [47, 48]
+
+/** "去下载云闪付APP": the UnionPay app's download page, a setting. */
+export function downloadUnionPay(): void {
+  void openOutside(config.unionPayDownload)
+}
+
 /** From the status check's "支付成功" to the result page. */
 export const CHECK_DELAY = 1500
 

@@ -127,8 +127,12 @@ export const BALANCE_TOP_UP: PaymentMember = {
   noChannel: '请选择支付方式',
 }
 
-/** The wallet's recharge page: Alipay and "H5" only. */
-export const RECHARGE: PaymentMember = { ...BALANCE_TOP_UP, steps: ['alipay', 'h5'] }
+/** The wallet's recharge page: Alipay and "H5" only, with the cashier's loading text. */
+export const RECHARGE: PaymentMember = {
+  ...BALANCE_TOP_UP,
+  steps: ['alipay', 'h5'],
+  indicator: '请求支付...',
+}
 
 /** The cashier of channel group 44: the mini-program link for WeChat codes, quick pay for the rest. */
 export const GROUP44: PaymentMember = {

@@ -7,7 +7,6 @@ import { setStorageSync } from '@/platform/storage'
 import { getCurrentPages, registerPages, reLaunch } from '@/platform/router'
 import { LOGIN_ROUTE } from '@/http'
 import { useStore } from '@/store'
-import { setFakeOpener } from '@/platform/external'
 
 const SECTION = '/pages/choujiang/index/index'
 const ROUTES = [
@@ -115,8 +114,6 @@ describe('personal centre, signed in', () => {
   })
 
   it('opens its entries: the card, the assets, the records, "我的消息" as a tab and the privacy page', async () => {
-    const opened: string[] = []
-    setFakeOpener((url) => opened.push(url))
     await open()
     await page.wrapper.find('.card').trigger('click')
     await flush()
@@ -129,7 +126,10 @@ describe('personal centre, signed in', () => {
     await tapText('.entry-text', '换取记录')
     expect(top()).toBe('/pages/me/trade/buylist')
     await tapText('.fun-text', '隐私政策')
-    expect(opened).toEqual([expect.stringMatching(/\/index\.php\/Privacy$/)])
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/webview/webview',
+      options: { url: expect.stringMatching(/\/index\.php\/Privacy$/) },
+    })
     await tapText('.fun-text', '我的消息')
     expect(top()).toBe('/pages/myMessage/myMessage')
     expect(getCurrentPages()).toHaveLength(1)

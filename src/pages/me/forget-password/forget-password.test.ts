@@ -5,7 +5,6 @@ import { fakeApi } from '@/test/server'
 import { config } from '@/config'
 import { feedbackState } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, reLaunch, registerPages } from '@/platform/router'
-import { setFakeOpener } from '@/platform/external'
 
 async function settle() {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
@@ -139,11 +138,12 @@ describe('password recovery: reset', () => {
     [0, '/index.php/userAgreement'],
     [1, '/index.php/Privacy'],
   ])('link %i opens the site page %s', async (i, path) => {
-    const opened: string[] = []
-    setFakeOpener((url) => opened.push(url))
     await open()
     await page.wrapper.findAll('.link')[i].trigger('click')
     await settle()
-    expect(opened).toEqual([config.apiBase.replace(/\/index\.php\/api$/, '') + path])
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/webview/webview',
+      options: { url: config.apiBase.replace(/\/index\.php\/api$/, '') + path },
+    })
   })
 })

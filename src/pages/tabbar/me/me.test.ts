@@ -229,8 +229,6 @@ describe('me tab, signed in', () => {
 
   it('opens the order list and the membership page by route, the privacy page at its site address', async () => {
     signIn()
-    const opened: string[] = []
-    setFakeOpener((url) => opened.push(url))
     fakeApi({ '/main/getRandgood': { code: 0 }, '/userinfo/getUserinfo': { code: 1, data: FRESH } })
     const { wrapper } = await mountPage(MeTab)
     await wrapper.findAll('.order')[3].trigger('click')
@@ -238,7 +236,10 @@ describe('me tab, signed in', () => {
     expect(top()).toMatchObject({ route: 'pages/my-order/my-order', options: { index: '4' } })
     await wrapper.findAll('.fun')[5].trigger('click')
     await flush()
-    expect(opened).toEqual([siteRoot() + '/index.php/Privacy'])
+    expect(top()).toMatchObject({
+      route: 'pages/webview/webview',
+      options: { url: siteRoot() + '/index.php/Privacy' },
+    })
     await wrapper.find('.avatar').trigger('click')
     await flush()
     expect(top()?.route).toBe('pages/userVip/index')

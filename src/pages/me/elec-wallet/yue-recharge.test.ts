@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import YueRecharge from './yue-recharge.vue'
+import { mountPage } from '@/test/page'
+import { fakeApi, flush, type Fixture } from '@/test/server'
+import { useStore } from '@/store'
+import { config } from '@/config'
+import { feedbackState } from '@/platform/feedback'
+import { getCurrentPages, registerPages } from '@/platform/router'
+import { setFakeOpener } from '@/platform/external'
+import { setFakePayment } from '@/platform/payment'
+
+const TEXT = {
+  充值金额: '充值金额',
+  USDT可免: 'USDT可免手续费',
+  建议转入200元以上: '建议200元以上',
+  确认付款: '确认付款',
+}
+const ch = (paytype_id: number, code: string, name = code) => ({
+  paytype_id,
+  code,
+  name,
+  pic: `/${code}.svg`,
+})
+
+function replies(paylist: unknown[], pay: Fixture = { code: 1, data: { url: 'https://pay.example/h5' } }) {
+  let n = 0
+  return {
+    '/upay/yuechongzhiInfo': { code: 1, data: { text: TEXT, paylist } },
+    '/invent/initInventOrder': () => ({ code: 1, data: { order_num: `CZ${++n}` } }),
+    '/newpay/pay': pay,
+    '/newpay/getUrl': { code: 0, data: 'weixin://dl/business/?t=X' },
+  }
+}
+
+let opened: string[] = []
+beforeEach(() => {
+  useStore().login({ token: 'secret-token', user_id: 1 } as never)
+  opened = []
+  setFakeOpener((url) => opened.push(url))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  setFakeOpener(null)
+  setFakePayment(null)
+})
+
+async function open(paylist: unknown[], pay?: Fixture) {
+  const api = fakeApi(replies(paylist, pay))
+  const page = await mountPage(YueRecharge)
+  return { api, ...page }
+}
+
+describe('the balance recharge page', () => {
+  it('shows the server texts, fills a preset into the input and the button, and sends a typed "0"', async () => {
+    const { api, wrapper } = await open([ch(4, 'H5')])
+    expect(api.last('/upay/yuechongzhiInfo')?.form).toEqual({ token: 'secret-token' })
+    expect(wrapper.find('.title').text()).toBe('充值金额')
+    expect(wrapper.find('.amount-input').attributes('placeholder')).toBe('建议200元以上')
+    expect(wrapper.find('.pay').text()).toBe('确认付款￥0.00')
+    await wrapper.findAll('.preset')[1].trigger('click')
+    expect((wrapper.find('.amount-input').element as HTMLInputElement).value).toBe('2000')
+    expect(wrapper.find('.pay').text()).toBe('确认付款￥2000.00')
+
+    await wrapper.find('.amount-input').setValue('0')
+    await wrapper.find('.pay').trigger('click')
+    await flush()
+    expect(api.last('/invent/initInventOrder')?.form).toEqual({
+      token: 'secret-token',
+      in_type: '2',
+      money: '0',
+    })
+  })
+
+  it('refuses an empty amount and sends nothing', async () => {
+    const { api, wrapper } = await open([ch(4, 'H5')])
+    await wrapper.find('.pay').trigger('click')
+    await flush()
+    expect(feedbackState.toast?.title).toBe('请输入充值金额')
+    expect(api.to('/invent/initInventOrder')).toHaveLength(0)
+  })
+
+  it('ticks the tapped row whatever its id, and offers the UnionPay download on rows 47 and 48 only', async () => {
+    const { wrapper } = await open([
+      ch(1, 'alipay'),
+      ch(47, 'H5', '云闪付'),
+      ch(48, 'H5', '云闪付2'),
+      ch(9, 'H5'),
+    ])
+    const rows = wrapper.findAll('.channel')
+    expect(rows.map((r) => r.find('.download').exists())).toEqual([false, true, true, false])
+    expect(rows[1].find('.tip').text()).toBe('付款每一笔随机立减，最高可减88')
+    await rows[2].find('.download').trigger('click')
+    expect(opened).toEqual([config.unionPayDownload])
+    expect(wrapper.find('.radio.on').element).toBe(rows[0].find('.radio').element)
+    await rows[2].trigger('click')
+    expect(wrapper.find('.radio.on').element).toBe(rows[2].find('.radio').element)
+  })
+
+  it.each([
+    ['no channel', [], '请选择支付方式'],
+    ['channel group 44', [ch(44, 'H5')], '该支付方式暂不支持充值，请选择其他支付方式'],
+    ['the balance channel', [ch(3, 'balance')], '该支付方式暂不支持充值，请选择其他支付方式'],
+    ['an unknown code', [ch(9, 'quickPay')], '该支付方式暂不支持充值，请选择其他支付方式'],
+  ])('refuses %s before any order is created', async (_name, paylist, why) => {
+    const { api, wrapper } = await open(paylist)
+    await wrapper.find('.amount-input').setValue('100')
+    await wrapper.find('.pay').trigger('click')
+    await flush()
+    expect(feedbackState.toast?.title).toBe(why)
+    expect(api.to('/invent/initInventOrder')).toHaveLength(0)
+  })
+
+  it('creates the order under the masked overlay, once for a double tap, and pays Alipay under "请求支付中"', async () => {
+    const loading: unknown[] = []
+    const { api, wrapper } = await open([ch(1, 'alipay')], () => {
+      loading.push(feedbackState.loading)
+      return { code: 1, data: { data: 'order-string' } }
+    })
+    let paid = 0
+    setFakePayment(async () => {
+      paid++
+    })
+    await wrapper.find('.amount-input').setValue('200')
+    await wrapper.find('.pay').trigger('click')
+    expect(feedbackState.loading).toEqual({ title: '', mask: true })
+    await wrapper.find('.pay').trigger('click')
+    await flush()
+    expect(api.to('/invent/initInventOrder')).toHaveLength(1)
+    expect(loading).toEqual([{ title: '请求支付中', mask: true }])
+    expect(paid).toBe(1)
+    expect(feedbackState.toast?.title).toBe('支付成功')
+  })
+
+  it('opens the web payment address 1000 ms after the reply', async () => {
+    const { wrapper } = await open([ch(4, 'H5')])
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await wrapper.find('.amount-input').setValue('200')
+    await wrapper.find('.pay').trigger('click')
+    await vi.advanceTimersByTimeAsync(990)
+    expect(opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(opened).toEqual(['https://pay.example/h5'])
+  })
+
+  it('asks the mini-program link with the order number and channel only, never the login token', async () => {
+    const { api, wrapper } = await open([ch(5, 'wxMiniPay2')])
+    await wrapper.find('.amount-input').setValue('200')
+    await wrapper.find('.pay').trigger('click')
+    await flush()
+    const form = api.last('/newpay/getUrl')!.form
+    expect(form).toEqual({
+      token: 'secret-token',
+      path: '/pages/pay/index',
+      query: 'order_num=CZ1&type=wxMiniPay2',
+      env_version: 'release',
+    })
+    expect(form.query).not.toContain('secret-token')
+    // The link opens whatever the reply's code.
+    expect(opened).toEqual(['weixin://dl/business/?t=X'])
+  })
+
+  it('opens the coin deposit page from the "USDT可免" link', async () => {
+    registerPages({ '/pages/me/elec-wallet/recharge': async () => ({ default: {} }) })
+    const { wrapper } = await open([])
+    await wrapper.find('.free').trigger('click')
+    await flush()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/me/elec-wallet/recharge')
+  })
+})
