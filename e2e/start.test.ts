@@ -36,7 +36,7 @@ describe('first start', () => {
     assert.equal(await storedText(h, 'URL'), JSON.stringify(h.url + '/index.php/api'))
   })
 
-  it('hands over to the home tab, which takes the launch page's place', async () => {
+  it('hands over to the home tab, which takes the place of the launch page', async () => {
     await frame(h, HOME).locator('.grid-item').first().waitFor()
     const frames = await h.page
       .locator('.page-frame')
