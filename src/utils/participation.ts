@@ -39,10 +39,6 @@ export function countLabels(won: 1 | 0 | null): [string, string, string] {
 
 export const statusOf = (row: Pick<ParticipationSummary, 'status'>) => Number(row.status)
 
-export function leftCount(row: Pick<ParticipationSummary, 'have_count' | 'need_count'>): number {
-  return (Number(row.need_count) || 0) - (Number(row.have_count) || 0)
-}
-
 /** The detail page of a row; `withName` false leaves the goods name out of the copy. */
 export function detailUrl(row: ParticipationSummary, withName: boolean): string {
   const copy: Partial<ParticipationSummary> = { ...row }
