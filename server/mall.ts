@@ -22,6 +22,10 @@ export interface DemoProduct {
   tags: string
   goods_tags: { select: boolean; text: string }[]
   sku: { good_sku_name: string; good_sku_value: string }[]
+  /** The mall category of the catalogue lists (MALL_TYPES); none for the products of the detail demo. */
+  good_type_id?: number
+  /** Pieces sold, the order of the "销量" sort. */
+  sales?: number
 }
 
 const pic = (name: string) => `/static/demo/mall/${name}.svg`
@@ -145,4 +149,98 @@ export const carts = seeded<CartRow[]>(() => [{ id: 1, user_id: 10001, good_id: 
 
 export function nextCartId(): number {
   return Math.max(0, ...carts.value.map((r) => r.id)) + 1
+}
+
+// ---- the catalogue lists ----
+
+/** The mall's categories, as the all-goods tab lists them. */
+export const MALL_TYPES = [
+  { id: 1, good_type_name: '家居日用' },
+  { id: 2, good_type_name: '厨房电器' },
+  { id: 3, good_type_name: '数码配件' },
+  { id: 4, good_type_name: '服饰鞋包' },
+  { id: 5, good_type_name: '美妆个护' },
+  { id: 6, good_type_name: '食品生鲜' },
+  { id: 7, good_type_name: '母婴玩具' },
+  { id: 8, good_type_name: '运动户外' },
+]
+
+/** Four kinds of goods per category, each with its picture, in eight styles: 256 goods for the lists. */
+const KINDS: [number, string, string][] = [
+  [1, 'pillow', '记忆棉枕头'],
+  [1, 'towel2', '浴巾套装'],
+  [1, 'basket', '收纳篮'],
+  [1, 'hanger', '衣架套装'],
+  [2, 'rice', '电饭煲'],
+  [2, 'blender', '破壁料理机'],
+  [2, 'fryer', '空气炸锅'],
+  [2, 'toaster', '多士炉'],
+  [3, 'earbuds', '蓝牙耳机'],
+  [3, 'charger', '快充充电器'],
+  [3, 'cable', '数据线'],
+  [3, 'stand', '手机支架'],
+  [4, 'tshirt', '纯棉T恤'],
+  [4, 'sneaker', '休闲运动鞋'],
+  [4, 'backpack', '双肩背包'],
+  [4, 'hat', '遮阳帽'],
+  [5, 'lotion', '保湿乳液'],
+  [5, 'toothbrush', '电动牙刷'],
+  [5, 'shampoo', '洗发水'],
+  [5, 'mask', '补水面膜'],
+  [6, 'nuts', '每日坚果'],
+  [6, 'tea', '高山绿茶'],
+  [6, 'honey', '土蜂蜜'],
+  [6, 'cookie', '黄油曲奇'],
+  [7, 'blocks', '积木套装'],
+  [7, 'bottle', '婴儿奶瓶'],
+  [7, 'bear', '毛绒小熊'],
+  [7, 'puzzle', '益智拼图'],
+  [8, 'yoga', '瑜伽垫'],
+  [8, 'dumbbell', '哑铃'],
+  [8, 'rope', '跳绳'],
+  [8, 'tent', '户外帐篷'],
+]
+const STYLES = ['经典款', '升级款', '轻奢款', '便携款', '家庭装', '礼盒装', '限定款', '入门款']
+const TAGS = ['1,2', '2', '', '1', '3', '2,1', '', '2']
+
+for (const [k, [type, key, name]] of KINDS.entries()) {
+  for (const [s, style] of STYLES.entries()) {
+    const n = k * STYLES.length + s
+    const fen = 990 + ((n * 7919) % 40000)
+    MALL.push(
+      product({
+        id: 1001 + n,
+        good_name: `${name} ${style}`,
+        price: `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`,
+        cost: `${Math.floor((fen * 1.3) / 100)}.00`,
+        luck: Math.floor(fen / 1000),
+        scrollpic: [`/static/demo/mall/list/${key}.svg`],
+        tags: TAGS[n % TAGS.length],
+        good_type_id: type,
+        sales: (n * 37) % 500,
+        sku: s % 3 === 0 ? [{ good_sku_name: '规格', good_sku_value: '标准,加大' }] : [],
+      }),
+    )
+  }
+}
+
+// A few more points goods, so that the points mall runs over one page.
+for (let i = 0; i < 10; i++) {
+  const [, key, name] = KINDS[(i * 3) % KINDS.length]
+  MALL.push(
+    product({
+      id: 311 + i,
+      good_name: `${name} 积分兑换`,
+      price: '39.00',
+      luck: 0,
+      point_count: 60 + i * 20,
+      point_price: i % 2 ? '9.90' : '0.00',
+      scrollpic: [`/static/demo/mall/list/${key}.svg`],
+    }),
+  )
+}
+
+/** Every product of the catalogue, the mall's own first. */
+export function mallProducts(): DemoProduct[] {
+  return MALL
 }

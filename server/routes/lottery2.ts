@@ -130,12 +130,14 @@ api('/main/getRandluck', (req) => {
 // Goods whose purchase gives points: one point per ten yuan of the price.
 api('/Luck/luckList', (req) =>
   ok({
-    lucklist: goods.value.map((g) => ({
+    lucklist: goods.value.map((g, i) => ({
       luck_id: g.luck_id,
       showpic: picUrl(req, g.showpic),
       good_name: g.good_name,
       luck: Math.floor(Number(g.price) / 10),
       price: g.price,
+      tags: ['1', '2', '1,2', ''][i % 4],
     })),
+    topPic: picUrl(req, '/static/home/hot-sale-top.svg'),
   }),
 )

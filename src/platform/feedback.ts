@@ -35,6 +35,8 @@ interface OpenModal extends Required<Omit<ModalOptions, 'cancelColor' | 'confirm
 }
 
 interface OpenSheet {
+  /** The grey tip line above the items; none when empty. */
+  alertText: string
   itemList: string[]
   itemColor: string
   cancelText: string
@@ -113,6 +115,7 @@ export function answerModal(confirm: boolean): void {
 
 /** Resolves with the index of the item tapped, or -1 for cancel. */
 export function showActionSheet(options: {
+  alertText?: string
   itemList: string[]
   itemColor?: string
   cancelText?: string
@@ -120,6 +123,7 @@ export function showActionSheet(options: {
   feedbackState.sheet?.resolve(-1)
   return new Promise((resolve) => {
     feedbackState.sheet = {
+      alertText: options.alertText ?? '',
       itemList: options.itemList,
       itemColor: options.itemColor ?? '#000000',
       cancelText: options.cancelText ?? t('actionSheetCancel'),
