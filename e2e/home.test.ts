@@ -3,7 +3,19 @@
 // codes and the issue; a won item gets its delivery address.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, open, post, sent, settled, signIn, toastText, until, visit, type Harness } from './harness'
+import {
+  frame,
+  languageSettled,
+  open,
+  post,
+  sent,
+  settled,
+  signIn,
+  toastText,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const HOME = '/pages/tabbar/home/home'
 const BUYLIST = '/pages/me/trade/buylist'
@@ -15,29 +27,20 @@ const BOOK = '/pages/chooseAddress/chooseAddress'
 const ZONE_LIST = '/pages/prd-detail/prdlist'
 const POINT_DETAIL = '/pages/prd-detail/point-detail'
 
-/** A finger pulling the element down by `dy` px and letting go. */
+/** A finger pulling the element down by `dy` px and letting go. (A text: tsx would add helpers to a function.) */
 async function pull(h: Harness, selector: string, dy: number) {
-  await h.page.evaluate(
-    ({ selector, dy }) => {
-      const el = document.querySelector(selector)!
-      const box = el.getBoundingClientRect()
-      const at = (y: number) =>
-        new Touch({ identifier: 1, target: el, clientX: box.left + 100, clientY: box.top + 20 + y })
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [at(y)],
-            changedTouches: [at(y)],
-          }),
-        )
-      fire('touchstart', 0)
-      for (let y = 10; y <= dy; y += 10) fire('touchmove', y)
-      fire('touchend', dy)
-    },
-    { selector, dy },
-  )
+  await h.page.evaluate(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)})
+    const box = el.getBoundingClientRect()
+    const at = (y) => new Touch({ identifier: 1, target: el, clientX: box.left + 100, clientY: box.top + 20 + y })
+    const fire = (type, y) =>
+      el.dispatchEvent(new TouchEvent(type, {
+        bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(y)], changedTouches: [at(y)],
+      }))
+    fire('touchstart', 0)
+    for (let y = 10; y <= ${dy}; y += 10) fire('touchmove', y)
+    fire('touchend', ${dy})
+  })()`)
 }
 
 describe('home tab', () => {
@@ -59,14 +62,14 @@ describe('home tab', () => {
       async () => (await home.locator('.new-goods-list .tile').count()) > 0,
       'the recommended goods',
     )
-    await h.page.waitForTimeout(600)
-    await h.shot('home-top')
     // The notice of the demo server shows until its close control is used.
     const notice = h.page.locator('.notice')
     await notice.waitFor()
     await h.shot('home-notice')
     await notice.locator('.close').click()
     await notice.waitFor({ state: 'detached' })
+    await h.page.waitForTimeout(600)
+    await h.shot('home-top')
 
     await home.locator('.scroller').evaluate((el) => el.scrollTo(0, 700))
     await until(async () => (await home.locator('.top-bar.bg').count()) === 1, 'the bar background')
@@ -75,7 +78,7 @@ describe('home tab', () => {
     await home.locator('.scroller').evaluate((el) => el.scrollTo(0, 0))
 
     const before = sent(h, '/main/mainMiddle').length
-    await pull(h, `.page-frame[data-route="${HOME}"] .van-pull-refresh`, 150)
+    await pull(h, `.page-frame[data-route="${HOME}"] .van-pull-refresh__track`, 150)
     await until(() => sent(h, '/main/mainMiddle').length === before + 1, 'the reload')
     assert.equal(sent(h, '/main/get_notice').length, 1, 'a closed notice is not asked again')
   })
@@ -100,6 +103,7 @@ describe('a win, its records and its delivery', () => {
   let h: Harness
   before(async () => {
     h = await open({ storage: { appNotice: true } })
+    await languageSettled(h)
   })
   after(() => h.close())
 
@@ -150,7 +154,12 @@ describe('a win, its records and its delivery', () => {
   it('gives a won item its address and an option, after which the row offers the courier data', async () => {
     await visit(h, WON)
     const list = frame(h, WON)
-    const fresh = list.locator('.row').filter({ hasText: '填写收货地址' }).first()
+    // The band of the demo's won goods comes in three colours.
+    const fresh = list
+      .locator('.row')
+      .filter({ hasText: '填写收货地址' })
+      .filter({ hasText: '小米手环8' })
+      .first()
     await fresh.waitFor()
     const name = await fresh.locator('.name').innerText()
     await h.shot('won-list')
@@ -166,11 +175,12 @@ describe('a win, its records and its delivery', () => {
     await entries.nth(1).click()
     await frame(h, BOOK).waitFor({ state: 'detached' })
     await until(async () => (await prize.locator('.who').innerText()).length > 0, 'the picked address')
-    const values = prize.locator('.value')
-    if ((await values.count()) > 1) await values.nth(1).click()
+    await prize.locator('.value').nth(2).click()
+    assert.equal(await prize.locator('.value.on').innerText(), '薄荷绿')
     await h.shot('prize-address')
     await prize.locator('.submit').click()
     await until(async () => (await toastText(h)) === '地址提交成功', 'the toast "地址提交成功"')
+    assert.equal(sent(h, '/luck/selcetluckedAddress').at(-1)?.form.sku, '薄荷绿')
     await frame(h, PRIZE_ADDRESS).waitFor({ state: 'detached' })
     const again = list.locator('.row').filter({ hasText: name }).first()
     await until(async () => /查看物流信息/.test(await again.innerText()), 'the row awaiting shipment')
