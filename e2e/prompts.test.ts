@@ -1,6 +1,6 @@
 // The shell's one answers: pages of the signed-in user opened signed out ask to sign in (and load once the
-// user has), a sign-out from a settings page opened alone lands on the me tab, and a tap on a page that is
-// not there yet says so in a toast.
+// user has), a sign-out from a settings page opened alone lands on the me tab, and a tap that cannot open its
+// page (its chunk fails, or the server gave a route the app does not have) says so in a toast.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import {
@@ -20,6 +20,7 @@ const SIGN = '/pages/me/sign/index'
 const SAFETY = '/pages/me/acount-safety/acount-safety'
 const ADDRESS = '/pages/chooseAddress/chooseAddress'
 const SETTING = '/pages/me/setting/setting'
+const SECTION = '/pages/choujiang/index/index'
 
 describe('login prompts and refused taps', () => {
   let h: Harness
@@ -88,5 +89,22 @@ describe('login prompts and refused taps', () => {
     await h.page.unroute(chunk)
     await me.locator('.fun-text', { hasText: '帮助中心' }).click()
     await until(async () => (await topRoute()) === '/pages/me/help-center/help-center', 'the help centre')
+  })
+
+  it('a server-given route that the app does not have answers with a toast naming it', async () => {
+    await h.override('/luck/youlike', {
+      code: 1,
+      data: { topdata: [{ pic: '', name: '新玩法', isTabbar: 0, url: '/pages/nowhere/nowhere?id=1' }] },
+    })
+    await visit(h, SECTION)
+    const section = frame(h, SECTION)
+    await section.locator('.icon', { hasText: '新玩法' }).click()
+    await until(
+      async () => (await toastText(h)) === '页面不存在：/pages/nowhere/nowhere',
+      'the refusal toast',
+    )
+    await h.shot('prompt-unknown-route')
+    assert.equal(await topRoute(), SECTION)
+    await h.override('/luck/youlike', null)
   })
 })

@@ -156,7 +156,9 @@ export async function startServer(
           ? sitePage(res, p)
           : p.startsWith(UPLOAD_PREFIX) || (p.startsWith(GOODPIC_PREFIX) && isUploaded(p))
             ? Promise.resolve(serveUpload(res, p))
-            : serveFile(res, p, root)
+            : p.startsWith('/ueditor/php/')
+              ? serveFile(res, p, resolve(here))
+              : serveFile(res, p, root)
     task.catch((err) => {
       console.error('[server]', err)
       if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器异常' }))

@@ -34,6 +34,8 @@ export const users = seeded<DemoUser[]>(() => [
     balance: '128.50',
     luck_time: 200,
     isVip: 0,
+    // An agent: the lottery centre shows "商务中心".
+    hava_daili: 1,
   },
   // The recipient of the won-goods give-away; no pay password, so its own give-away is refused.
   {

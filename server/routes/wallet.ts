@@ -239,7 +239,7 @@ export function moveBalance(user: DemoUser, fen: number, type: string): void {
   flowOf(wallet.value.balanceFlows, user).unshift(balanceRow(Date.now(), type, fen, after))
 }
 
-function movePoints(user: DemoUser, points: number, type: string, mark: string): void {
+export function movePoints(user: DemoUser, points: number, type: string, mark: string): void {
   user.luck_time += points
   flowOf(wallet.value.pointsFlows, user).unshift(pointsRow(Date.now(), type, points, user.luck_time, mark))
 }

@@ -239,3 +239,14 @@ export function paintView(
     }
   }
 }
+
+/** A picture loaded for painting, or null when it cannot be loaded (it is then left out). */
+export function loadPicture(src: string): Promise<CanvasImageSource | null> {
+  if (!src || typeof Image === 'undefined') return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => resolve(null)
+    img.src = src
+  })
+}

@@ -49,6 +49,10 @@ export function setFakeClipboard(sink: string[] | null): void {
   fakeClipboard = sink
 }
 
+/**
+ * Puts a text on the clipboard; rejects with "setClipboardData:fail" when neither the clipboard nor the
+ * older copy command took it, so a caller never reports a copy that did not happen.
+ */
 export async function setClipboardData(data: string, { showTip = true } = {}): Promise<void> {
   if (fakeClipboard) fakeClipboard.push(data)
   else {
@@ -60,8 +64,13 @@ export async function setClipboardData(data: string, { showTip = true } = {}): P
       area.style.cssText = 'position:fixed;opacity:0'
       document.body.appendChild(area)
       area.select()
-      document.execCommand('copy')
-      area.remove()
+      let copied = false
+      try {
+        copied = document.execCommand('copy')
+      } finally {
+        area.remove()
+      }
+      if (!copied) throw new Error('setClipboardData:fail')
     }
   }
   if (showTip) showToast({ title: t('clipboardCopied'), icon: 'none' })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { open } from './open'
-import { getCurrentPages, reLaunch, registerPages } from '@/platform/router'
+import { getCurrentPages, reLaunch, registerPages, topEntry } from '@/platform/router'
 import { feedbackState } from '@/platform/feedback'
 import { setFakeOpener } from '@/platform/external'
 
@@ -36,6 +36,9 @@ describe('open', () => {
   it('puts a route on the stack, a tab route through a tab switch, and a web address in the web view', async () => {
     expect(await open('pages/choujiang/choujiang-detail/choujiang-detail?issue_id=7')).toBe(true)
     expect(stack()).toEqual([HOME, `${DETAIL}{"issue_id":"7"}`])
+    expect(topEntry()?.animation).toBeUndefined()
+    expect(await open(DETAIL, { animationType: 'slide-in-right' })).toBe(true)
+    expect(topEntry()?.animation).toBe('slide-in-right')
     expect(await open(ME)).toBe(true)
     expect(stack()).toEqual([ME])
     expect(await open(' https://example.com/a?b=1#c ')).toBe(true)

@@ -5,7 +5,7 @@
 import { findRoute } from '@/pages'
 import { msg } from '@/services'
 import { isWebAddress } from '@/platform/external'
-import { navigateTo, switchTab } from '@/platform/router'
+import { navigateTo, switchTab, type AnimationType } from '@/platform/router'
 import { buildUrl, parseUrl } from '@/platform/query'
 
 export const WEBVIEW_ROUTE = '/pages/webview/webview'
@@ -25,8 +25,11 @@ function refuse(text: string): false {
   return false
 }
 
-/** Opens a route or address; resolves true once it is open, false (after its toast) when refused. */
-export async function open(url: unknown): Promise<boolean> {
+/**
+ * Opens a route or address; resolves true once it is open, false (after its toast) when refused. A page
+ * pushed on the stack may slide in (`animationType`); tabs and web addresses ignore it.
+ */
+export async function open(url: unknown, options: { animationType?: AnimationType } = {}): Promise<boolean> {
   const text = typeof url === 'string' ? url.trim() : ''
   if (!text) return refuse('缺少链接地址')
   if (isWebAddress(text)) return openWeb(text)
@@ -36,7 +39,7 @@ export async function open(url: unknown): Promise<boolean> {
   if (!page) return refuse(`页面不存在：${route}`)
   try {
     if (page.isTabBar) await switchTab({ url: text })
-    else await navigateTo({ url: text })
+    else await navigateTo({ url: text, animationType: options.animationType })
     return true
   } catch (err) {
     // The stack names the route it could not open (a page not built yet, a page that failed to start).

@@ -227,7 +227,7 @@ describe('me tab, signed in', () => {
     },
   )
 
-  it('opens the order list and the membership page by route, the privacy page at its site address', async () => {
+  it('opens the order list, the privacy page and the membership page by route', async () => {
     signIn()
     fakeApi({ '/main/getRandgood': { code: 0 }, '/userinfo/getUserinfo': { code: 1, data: FRESH } })
     const { wrapper } = await mountPage(MeTab)
