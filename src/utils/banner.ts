@@ -5,6 +5,7 @@ import { buildUrl } from '@/platform/query'
 import { isWebAddress } from '@/platform/external'
 import { findRoute } from '@/pages'
 import { open, WEBVIEW_ROUTE } from '@/utils/open'
+import { PRODUCT_ROUTE } from '@/utils/goodsLinks'
 
 export interface BannerEntry {
   picurl?: string
@@ -16,7 +17,6 @@ export interface BannerEntry {
   issue_id?: number | string
 }
 
-export const PRODUCT_DETAIL = '/pages/prd-detail/prd-detail'
 export const AD_DETAIL = '/pages/me/help-detail/ad-detail'
 export const SEARCH_RESULT = '/pages/search-result/search-result'
 export const LOTTERY_SECTION = '/pages/choujiang/index/index'
@@ -28,7 +28,7 @@ export function bannerTarget(entry: BannerEntry | null | undefined, older = fals
     case 'good':
       return entry.goodID === undefined || entry.goodID === ''
         ? null
-        : buildUrl(PRODUCT_DETAIL, { id: entry.goodID })
+        : buildUrl(PRODUCT_ROUTE, { id: entry.goodID })
     case 'luck':
       return older ? LOTTERY_SECTION : null
     case 'url': {
