@@ -298,13 +298,16 @@ async function main(): Promise<void> {
       ],
     ),
   )
-  console.log('\nFiles loaded after the launch page, until the home tab\n')
   const early = new Set(loaded.map((l) => l.file))
+  const later = homeLoaded.filter((l) => !early.has(l.file))
+  console.log('\nFiles loaded after the launch page, until the home tab\n')
   console.log(
-    table(
-      ['file', 'bytes', 'gzip'],
-      homeLoaded.filter((l) => !early.has(l.file)).map((l) => [l.file, kb(l.bytes), kb(l.gzip)]),
-    ),
+    later.length
+      ? table(
+          ['file', 'bytes', 'gzip'],
+          later.map((l) => [l.file, kb(l.bytes), kb(l.gzip)]),
+        )
+      : '(none: they came while the launch page was drawn)',
   )
   console.log('\nFiles loaded before the launch page\n')
   console.log(
