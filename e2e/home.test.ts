@@ -189,3 +189,41 @@ describe('a win, its records and its delivery', () => {
     await h.shot('won-courier')
   })
 })
+
+describe('the older pages of the home and the points', () => {
+  let h: Harness
+  before(async () => {
+    h = await open({ storage: { appNotice: true } })
+    await languageSettled(h)
+    await signIn(h)
+  })
+  after(() => h.close())
+
+  it('opens the older home, the points pages, the older records list and the empty pages', async () => {
+    await visit(h, '/pages/home2/home2')
+    const older = frame(h, '/pages/home2/home2')
+    await until(async () => (await older.locator('.entry').count()) === 4, 'the entries with the switch on')
+    await h.shot('home2')
+
+    await visit(h, '/pages/me/luck-time/luck-time')
+    const points = frame(h, '/pages/me/luck-time/luck-time')
+    await until(async () => (await points.locator('.balance').innerText()) !== '0', 'the balance')
+    await h.shot('luck-time')
+    await points.getByText('获得记录', { exact: true }).click()
+    const gains = frame(h, '/pages/me/getLuck-history/getLuck-history')
+    await gains.locator('.row').first().waitFor()
+    await settled(h, '/pages/me/getLuck-history/getLuck-history')
+    await h.shot('gain-history')
+
+    await visit(h, '/pages/choujiang/choujiang-history/choujiang-history')
+    await frame(h, '/pages/choujiang/choujiang-history/choujiang-history').getByText('没有兑换记录').waitFor()
+    await visit(h, '/pages/get-lucktime/get-lucktime')
+    assert.equal(await frame(h, '/pages/get-lucktime/get-lucktime').innerText(), 'choujiang')
+    for (const route of [
+      '/pages/me/trade/buyDetail',
+      '/pages/choujiang/zhongjiang-detail/zhongjiang-detail',
+      '/pages/choujiang/prd-detail/prd-detail',
+    ])
+      await visit(h, route)
+  })
+})
