@@ -106,6 +106,25 @@ describe('home tab: the middle reply', () => {
     expect(page.wrapper.find('.new-goods-list .badge').exists()).toBe(on === 1)
   })
 
+  it.each([
+    ['no stored switch', undefined, 0],
+    ['a stored switch', 1, 8],
+  ])(
+    'before the reply with %s the grid holds %i entries, the ads keep their box',
+    async (_, stored, count) => {
+      if (stored !== undefined) setStorageSync('showluck', stored)
+      let answer!: (value: unknown) => void
+      await openHome({ '/main/mainMiddle': () => new Promise((r) => (answer = r)) })
+      expect(grid()).toHaveLength(count)
+      expect(page.wrapper.find('.ad').exists()).toBe(true)
+      answer(middle('0'))
+      await flush()
+      expect(grid()).toHaveLength(7)
+      // An empty ad list removes the box once the reply says so.
+      expect(page.wrapper.find('.ad').exists()).toBe(false)
+    },
+  )
+
   it('asks a signed-out user to sign in before the sign-in and wheel entries, and opens the others', async () => {
     await openHome()
     expect(server.to('/good/getCartcount')).toHaveLength(0)
