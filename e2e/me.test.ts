@@ -171,11 +171,10 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
 
   it('the cancellation result opened by its address (a link, a reload) signs nobody out', async () => {
     await signInWithPoints()
-    // Its switch to the home tab is refused while that tab is not built.
-    h.allowErrors('页面尚未开放')
     const asked = () => h.api.filter((r) => r.path === '/main/CustomerService').length
     const before = asked()
-    await visit(h, RESULT)
+    // Opened without the cancellation page's hand-over, it shows the home tab instead.
+    await visit(h, RESULT, '/pages/tabbar/home/home')
     await h.page.waitForTimeout(500)
     assert.notEqual(await storedText(h, 'userinfo'), null)
     assert.equal(asked(), before)

@@ -1,13 +1,10 @@
 // A first start in the browser: the API base stored, the version check sent, the server language adopted with
-// one restart, the hand-over to the home tab, and the quit prompt on the launch page.
+// one restart, the hand-over to the home tab, and the quit prompt there.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { existsSync } from 'node:fs'
 import { frame, open, sent, stored, storedText, toast, until, type Harness } from './harness'
 
 const HOME = '/pages/tabbar/home/home'
-const LAUNCH = '/pages/aloading/aloading'
-const homeBuilt = existsSync(new URL('../src/pages/tabbar/home/home.vue', import.meta.url))
 
 describe('first start', () => {
   let h: Harness
@@ -39,32 +36,23 @@ describe('first start', () => {
     assert.equal(await storedText(h, 'URL'), JSON.stringify(h.url + '/index.php/api'))
   })
 
-  it('hands over to the home tab', async () => {
-    if (homeBuilt) {
-      await frame(h, HOME).waitFor()
-      return
-    }
-    // The home tab has no page yet: the switch is refused by name and the launch page stays.
-    await until(() => h.errors.some((e) => e.includes(HOME)), 'the switch to the home tab')
+  it('hands over to the home tab, which takes the place of the launch page', async () => {
+    await frame(h, HOME).locator('.grid-item').first().waitFor()
     const frames = await h.page
       .locator('.page-frame')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
-    assert.deepEqual(frames, [LAUNCH])
-    assert.equal(new URL(h.page.url()).hash, '#' + LAUNCH)
+    assert.deepEqual(frames, [HOME])
+    assert.equal(new URL(h.page.url()).hash, '#' + HOME)
   })
 
-  it(
-    'asks before quitting on back, and leaves on the second back',
-    { skip: homeBuilt && 'the launch page closes once the home tab opens' },
-    async () => {
-      await h.page.evaluate(() => history.back())
-      await toast(h).waitFor()
-      assert.equal(await toast(h).textContent(), '再按一次退出应用')
-      await h.shot('start-quit-prompt')
-      assert.equal(new URL(h.page.url()).hash, '#' + LAUNCH)
+  it('asks before quitting on back, and leaves on the second back', async () => {
+    await h.page.evaluate(() => history.back())
+    await toast(h).waitFor()
+    assert.equal(await toast(h).textContent(), '再按一次退出应用')
+    await h.shot('start-quit-prompt')
+    assert.equal(new URL(h.page.url()).hash, '#' + HOME)
 
-      await h.page.evaluate(() => history.back())
-      await until(() => !h.page.url().startsWith(h.url), 'leaving the app')
-    },
-  )
+    await h.page.evaluate(() => history.back())
+    await until(() => !h.page.url().startsWith(h.url), 'leaving the app')
+  })
 })

@@ -126,6 +126,15 @@ const MALL: DemoProduct[] = [
   }),
 ]
 
+/** Options of a few lottery goods, which their winners choose on the prize address page. */
+const LOTTERY_SKU: Record<number, DemoProduct['sku']> = {
+  3: [{ good_sku_name: '颜色', good_sku_value: '曜石黑,樱花粉,薄荷绿' }],
+  12: [
+    { good_sku_name: '颜色', good_sku_value: '藏青色,黑色' },
+    { good_sku_name: '尺码', good_sku_value: 'M,L,XL' },
+  ],
+}
+
 /** The mall's products, and every lottery goods under its `luck_id`, which the lottery lists open. */
 export function productOf(id: unknown): DemoProduct | undefined {
   const n = Number(id)
@@ -133,7 +142,14 @@ export function productOf(id: unknown): DemoProduct | undefined {
   if (own) return own
   const g = lotteryGoods.value.find((x) => x.luck_id === n && String(id).trim() !== '')
   return g
-    ? product({ id: g.luck_id, good_name: g.good_name, price: g.price, scrollpic: [g.showpic], tags: '1' })
+    ? product({
+        id: g.luck_id,
+        good_name: g.good_name,
+        price: g.price,
+        scrollpic: [g.showpic],
+        tags: '1',
+        sku: LOTTERY_SKU[g.luck_id] ?? [],
+      })
     : undefined
 }
 

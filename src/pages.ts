@@ -265,7 +265,7 @@ export const routes: RouteOptions[] = [
   { path: '/pages/home2/home2' },
   { path: '/pages/box-preview/box-preview', title: '奖品预览', navigationStyle: 'platform' },
   { path: '/pages/me/account/newAddTime' },
-  { path: '/pages/me/trade/buyDetail', title: '抽奖记录详情' },
+  { path: '/pages/me/trade/buyDetail', title: '抽奖记录详情', navigationStyle: 'platform' },
   { path: '/pages/orderDetail/express', title: '物流信息', navigationStyle: 'platform' },
   { path: '/pages/wishList/wishList' },
   { path: '/pages/me/elec-wallet/elec-wallet', title: '电子钱包' },

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { showModal, showToast } from './platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from './platform/router'
-import { getStorageSync } from './platform/storage'
+import { getStorageSync, setStorage } from './platform/storage'
 import { getApp } from './platform/app'
 import { LOGIN_ROUTE } from './http'
 import { useStore } from './store'
@@ -163,4 +163,15 @@ export function showluckGlobal(): number {
 /** The points-features switch as last stored (0 while never set). */
 export function showluckStored(): number {
   return counts(getStorageSync('showluck'))
+}
+
+/** Whether a value of the switch turns the points features on (1, "1", true; not 0, "0", "", none). */
+export function switchOn(value: unknown): boolean {
+  return counts(value) === 1
+}
+
+/** The home tab's reply sets the switch: the global copy at once, the stored copy without waiting. */
+export function writeShowluck(value: unknown): void {
+  getApp().globalData.isShowluck = value as number
+  void setStorage('showluck', value)
 }

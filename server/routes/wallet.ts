@@ -274,7 +274,8 @@ api('/luck/lucktimeWater', (req) => {
   const keep = bySign(Number(req.form.type) || 0)
   const rows = flowOf(wallet.value.pointsFlows, user)
     .filter((row) => keep(row.points))
-    .map(({ points: _points, ...row }) => row)
+    // The older gain history reads a row by its goods and the points gained.
+    .map(({ points, ...row }) => ({ ...row, detail: { good_name: row.mark || row.type, lucktime: points } }))
   return ok(paged(rows, pageOf(req), PAGE_SIZE))
 })
 

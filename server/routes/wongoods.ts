@@ -527,3 +527,37 @@ api(
     return ok(null, '收货成功')
   }),
 )
+
+// ---- the won goods list and its prize address ----
+
+api(
+  '/luck/myLucked',
+  withUser((user, req) => {
+    // The list's own steps act on the items the user still holds; a given-away item is the recipient's now.
+    const p = paged(
+      boxOf(user).filter((w) => w.holder === user.user_id),
+      page(req),
+      10,
+    )
+    return ok({
+      ...p,
+      data: p.data.map((w) => ({ ...wonRow(w, user, req), luck_number: w.win_number, add_time: w.end_time })),
+    })
+  }),
+)
+
+api(
+  '/luck/selcetluckedAddress',
+  withUser((user, req) => {
+    const item = held(user, req.form.issue_id)
+    if (!item || item.is_fahuo !== 0) return refuse('该商品已填写收货地址')
+    const a = addresses.value.find(
+      (x) => String(x.id) === String(req.form.address_id) && x.user_id === user.user_id,
+    )
+    if (!a) return refuse('请选择收货地址')
+    item.is_fahuo = 1
+    item.sku = String(req.form.sku ?? '')
+    item.consignee = { shouhuo_name: a.name, shouhuo_tel: a.tel, shouhuo_address: a.allname + a.detail }
+    return ok(null, '地址提交成功')
+  }),
+)

@@ -61,8 +61,33 @@ export function setFakeTransport(fake: Transport | null): void {
   transport = fake ?? browserTransport
 }
 
+let inFlight = 0
+let settledWaiters: (() => void)[] = []
+
+function requestEnded(): void {
+  if (--inFlight > 0) return
+  const waiters = settledWaiters
+  settledWaiters = []
+  for (const fn of waiters) fn()
+}
+
 export function request(req: TransportRequest): Promise<TransportResponse> {
-  return transport(req)
+  inFlight++
+  const pending = transport(req)
+  pending.then(requestEnded, requestEnded)
+  return pending
+}
+
+/** Resolves once no request is out, or after `maxMs` at the latest. */
+export function requestsSettled(maxMs: number): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxMs)
+    settledWaiters.push(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
 }
 
 export interface UploadOptions {

@@ -46,3 +46,9 @@ export function parseRecord<T>(text: string | undefined, fallback: T): T {
     return fallback
   }
 }
+
+/** A handed-over record that must be an object: anything else (a number, a list, bad text) gives {}. */
+export function parseObject<T extends object>(text: string | undefined): Partial<T> {
+  const value = parseRecord<unknown>(text, null)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
+}

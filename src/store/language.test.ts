@@ -5,6 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { setFakeAppControls } from '@/platform/app'
 import { getLocale } from '@/platform/locale'
 import { fakeApi, flush } from '@/test/server'
+import { Api } from '@/api'
 
 const zhen = { code: 'zhen', name: '简体中文', version: '3' }
 const en = { code: 'en', name: 'English', version: '3' }
@@ -57,6 +58,22 @@ describe('language handling', () => {
     await start()
     expect(restarts).toHaveLength(1)
     expect(api.to('/lang/LanguageList')[1].headers.lang).toBe('zhen')
+  })
+
+  it('holds the restart until a launch call still out has been answered', async () => {
+    const restarts = watchRestarts()
+    let answer!: (reply: unknown) => void
+    fakeApi({
+      '/lang/LanguageList': { code: 1, data: { langlist: [zhen, en], default: zhen } },
+      '/lang/MenuText': { code: 1, data: texts.zhen },
+      '/main/versionCheck': () => new Promise((resolve) => (answer = resolve)),
+    })
+    void Api.versionCheck()
+    await start()
+    expect(restarts).toEqual([])
+    answer({ code: 0 })
+    await flush()
+    expect(restarts).toEqual(['zhen'])
   })
 
   it('goes on in the server language without restarting where storage cannot be written', async () => {

@@ -3,6 +3,7 @@
 import { request } from '@/http'
 import { setLocale } from '@/platform/locale'
 import { restart } from '@/platform/app'
+import { requestsSettled } from '@/platform/http'
 import { reload } from '@/utils/reload'
 import { getCurrentPages } from '@/platform/router'
 import { claimOncePerSession, getStorageSync } from '@/platform/storage'
@@ -19,6 +20,9 @@ interface LangStore {
   fetchLangInfo(entry: LanguageEntry): Promise<void>
 }
 
+/** How long the first-start restart waits at most for the launch's server calls. */
+const RESTART_WAIT_MS = 3000
+
 export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
   const before = { ...store.langConfig }
   store.messages = { ...store.messages, ...translations.tables }
@@ -32,13 +36,13 @@ export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
     // quota full) every start would adopt and restart again: go on in the server's language instead.
     const saved = getStorageSync<{ langConfig?: LanguageEntry }>('state')
     if (saved?.langConfig?.code !== entry.code || !claimOncePerSession('language-restart')) return
-    // Server calls that the launch has already started go out before the app starts again, at the address
-    // it was opened with (a shared link still opens its page).
-    setTimeout(() => {
+    // Server calls that the launch has already started (the version check) are answered before the app
+    // starts again, at the address it was opened with (a shared link still opens its page).
+    void requestsSettled(RESTART_WAIT_MS).then(() => {
       // Before the first page has opened there is nothing to reload; the restart opens the address.
       if (getCurrentPages().length) reload()
       restart({ keepAddress: true })
-    }, 0)
+    })
   }, 0)
 }
 

@@ -10,7 +10,7 @@ const ME = '/pages/tabbar/me/me'
 const DETAIL = '/pages/choujiang/choujiang-detail/choujiang-detail'
 const WEB = '/pages/webview/webview'
 /** In the route table, without a page file. */
-const UNBUILT = '/pages/me/trade/buylist'
+const UNBUILT = '/pages/me/userInfo/userInfo'
 
 const page = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
