@@ -4,11 +4,9 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import {
   frame,
-  languageSettled,
-  open,
+  openSignedIn,
   orangePng,
   sent,
-  signIn,
   stored,
   storedText,
   toastText,
@@ -30,10 +28,7 @@ describe('address book and profile, signed in', () => {
   const rows = () => frame(h, LIST).locator('.row')
 
   before(async () => {
-    h = await open()
-    // A first start adopts the server's language and restarts once; let that settle before opening pages.
-    await languageSettled(h)
-    await signIn(h)
+    ;({ h } = await openSignedIn())
   })
   after(() => h.close())
 

@@ -3,19 +3,7 @@
 // category and sort through several pages; a search with "&" in the word; the points mall and the hot sellers.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import {
-  frame,
-  languageSettled,
-  open,
-  post,
-  sent,
-  settled,
-  signIn,
-  stored,
-  until,
-  visit,
-  type Harness,
-} from './harness'
+import { frame, openSignedIn, post, sent, settled, stored, until, visit, type Harness } from './harness'
 
 const CART = '/pages/tabbar/shopCart/shopCart'
 const PRODUCT = '/pages/prd-detail/prd-detail'
@@ -30,9 +18,13 @@ describe('cart and catalogue', () => {
   let token = ''
 
   before(async () => {
-    h = await open({ path: SORT, storage: { AGREE_STATUS: 1, showluck: 1, hotword: ['毛巾', '耳机'] } })
-    await languageSettled(h)
-    token = (await signIn(h)).token
+    ;({
+      h,
+      user: { token },
+    } = await openSignedIn({
+      path: SORT,
+      storage: { AGREE_STATUS: 1, showluck: 1, hotword: ['毛巾', '耳机'] },
+    }))
     // A cart of the walk's own.
     const cart = await post(h, '/good/getShopcart', { token })
     const ids = cart.data.map((r: { good_id: number }) => r.good_id).join(',')

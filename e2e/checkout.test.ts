@@ -3,19 +3,7 @@
 // text and agreement; a points product settled in points alone.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import {
-  frame,
-  languageSettled,
-  open,
-  post,
-  sent,
-  settled,
-  signIn,
-  toast,
-  until,
-  visit,
-  type Harness,
-} from './harness'
+import { frame, openSignedIn, post, sent, settled, toast, until, visit, type Harness } from './harness'
 
 const PRODUCT = '/pages/prd-detail/prd-detail'
 const POINTS_PRODUCT = '/pages/prd-detail/point-detail'
@@ -30,9 +18,10 @@ describe('product pages and checkout', () => {
   let token = ''
 
   before(async () => {
-    h = await open({ path: '/pages/tabbar/me/me', storage: { showluck: 1 } })
-    await languageSettled(h)
-    token = (await signIn(h)).token
+    ;({
+      h,
+      user: { token },
+    } = await openSignedIn({ path: '/pages/tabbar/me/me', storage: { showluck: 1 } }))
   })
   after(() => h?.close())
 

@@ -3,7 +3,7 @@
 // exchange of USDT into balance, and the membership page.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, languageSettled, open, sent, signIn, toast, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, sent, toast, until, visit, type Harness } from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
 const INVEST = '/pages/me/account/invest'
@@ -19,9 +19,7 @@ describe('recharge, coin wallet and membership', () => {
   let h: Harness
 
   before(async () => {
-    h = await open({ path: SECTION, storage: { AGREE_STATUS: 1 } })
-    await languageSettled(h)
-    await signIn(h)
+    ;({ h } = await openSignedIn({ path: SECTION, storage: { AGREE_STATUS: 1 } }))
   })
   after(() => h?.close())
 

@@ -266,6 +266,23 @@ export async function signIn(
   return reply.data
 }
 
+/**
+ * open() with its first start settled (languageSettled) and the demo user signed in (signIn); the harness and
+ * the signed-in record. A failed start closes the browser again.
+ */
+export async function openSignedIn(
+  options: Parameters<typeof open>[0] = {},
+): Promise<{ h: Harness; user: Record<string, any> }> {
+  const h = await open(options)
+  try {
+    await languageSettled(h)
+    return { h, user: await signIn(h) }
+  } catch (err) {
+    await h.close()
+    throw err
+  }
+}
+
 /** Signs in through the sign-in page on top, as a user would (consent already given on this device). */
 export async function signInOnPage(h: Harness, tel = '13800138000', password = 'abc123'): Promise<Locator> {
   const login = frame(h, '/pages/me/login/login')

@@ -2,7 +2,7 @@
 // the content pages, the trend chart and the realtime index, in the phone viewport against the stand-in server.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, languageSettled, open, sent, signIn, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, sent, until, visit, type Harness } from './harness'
 
 const HELP = '/pages/me/help-center/help-center'
 const ARTICLE = '/pages/me/help-detail/help-detail'
@@ -15,9 +15,7 @@ describe('help, content pages, trend chart and realtime index', () => {
   const chunks: string[] = []
 
   before(async () => {
-    h = await open({ path: HELP })
-    await languageSettled(h)
-    await signIn(h)
+    ;({ h } = await openSignedIn({ path: HELP }))
     h.page.on('request', (req) => {
       if (/\/assets\/.*\.js$/.test(req.url())) chunks.push(req.url())
     })

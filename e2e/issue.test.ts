@@ -3,7 +3,17 @@
 // announcing page handing an open issue over to the detail.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, languageSettled, open, sent, signIn, toastText, until, visit, type Harness } from './harness'
+import {
+  frame,
+  languageSettled,
+  open,
+  openSignedIn,
+  sent,
+  toastText,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
 const DETAIL = '/pages/choujiang/choujiang-detail/choujiang-detail'
@@ -14,9 +24,7 @@ describe('issue detail: join, fill, draw', () => {
   let h: Harness
 
   before(async () => {
-    h = await open({ path: SECTION, storage: { AGREE_STATUS: 1 } })
-    await languageSettled(h)
-    await signIn(h)
+    ;({ h } = await openSignedIn({ path: SECTION, storage: { AGREE_STATUS: 1 } }))
   })
   after(() => h?.close())
 

@@ -3,18 +3,7 @@
 // whose demo page marks the order paid, a shipped order's trace and receipt, the prizes and the vouchers.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import {
-  frame,
-  languageSettled,
-  open,
-  sent,
-  settled,
-  signIn,
-  toast,
-  until,
-  visit,
-  type Harness,
-} from './harness'
+import { frame, openSignedIn, sent, settled, toast, until, visit, type Harness } from './harness'
 
 const ME = '/pages/tabbar/me/me'
 const LIST = '/pages/my-order/my-order'
@@ -29,9 +18,7 @@ describe('orders and payment', () => {
   let startErrors = 0
 
   before(async () => {
-    h = await open({ path: ME })
-    await languageSettled(h)
-    await signIn(h)
+    ;({ h } = await openSignedIn({ path: ME }))
     startErrors = h.errors.length
   })
   after(() => h.close())

@@ -2,19 +2,7 @@
 // against the stand-in server.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import {
-  frame,
-  languageSettled,
-  open,
-  orangePng,
-  post,
-  sent,
-  signIn,
-  toastText,
-  until,
-  visit,
-  type Harness,
-} from './harness'
+import { frame, openSignedIn, orangePng, post, sent, toastText, until, visit, type Harness } from './harness'
 
 const LIST = '/pages/choujiang/saidan-list/saidan-list'
 const MINE = '/pages/choujiang/my-saidan/my-saidan'
@@ -30,9 +18,7 @@ describe('show-off posts and feedback', () => {
   let h: Harness
 
   before(async () => {
-    h = await open({ path: LIST, storage: { AGREE_STATUS: 1 } })
-    await languageSettled(h)
-    await signIn(h)
+    ;({ h } = await openSignedIn({ path: LIST, storage: { AGREE_STATUS: 1 } }))
   })
   after(() => h?.close())
 

@@ -2,18 +2,7 @@
 // into points and the points page, a withdrawal with its SMS code, and the withdrawal records with a detail.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import {
-  frame,
-  languageSettled,
-  open,
-  sent,
-  signIn,
-  stored,
-  toastText,
-  until,
-  visit,
-  type Harness,
-} from './harness'
+import { frame, openSignedIn, sent, stored, toastText, until, visit, type Harness } from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
 const ACCOUNT = '/pages/me/account/account'
@@ -29,9 +18,7 @@ describe('wallet: balance, exchange, points, withdrawal and its records', () => 
   let startErrors = 0
 
   before(async () => {
-    h = await open({ path: SECTION, storage: { AGREE_STATUS: 1 } })
-    await languageSettled(h)
-    await signIn(h)
+    ;({ h } = await openSignedIn({ path: SECTION, storage: { AGREE_STATUS: 1 } }))
     startErrors = h.errors.length
   })
   after(() => h?.close())

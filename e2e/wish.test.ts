@@ -3,18 +3,7 @@
 // against the stand-in server.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import {
-  frame,
-  languageSettled,
-  open,
-  post,
-  sent,
-  signIn,
-  toastText,
-  until,
-  visit,
-  type Harness,
-} from './harness'
+import { frame, openSignedIn, post, sent, toastText, until, visit, type Harness } from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
 const WISH = '/pages/wishList/wishList'
@@ -25,9 +14,10 @@ describe('personal centre and wish list, signed in', () => {
   let token = ''
 
   before(async () => {
-    h = await open({ path: SECTION, storage: { AGREE_STATUS: 1, showluck: 1 } })
-    await languageSettled(h)
-    token = (await signIn(h)).token
+    ;({
+      h,
+      user: { token },
+    } = await openSignedIn({ path: SECTION, storage: { AGREE_STATUS: 1, showluck: 1 } }))
   })
   after(() => h?.close())
 

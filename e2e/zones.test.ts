@@ -3,18 +3,7 @@
 // to the other zones, a free and a paid spin of the lucky wheel, and one blind box opened.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import {
-  frame,
-  languageSettled,
-  open,
-  post,
-  sent,
-  signIn,
-  toastText,
-  until,
-  visit,
-  type Harness,
-} from './harness'
+import { frame, openSignedIn, post, sent, toastText, until, visit, type Harness } from './harness'
 import { buildUrl } from '../src/platform/query'
 
 const CATEGORY = '/pages/choujiang/choujiang-category/choujiang-category'
@@ -30,9 +19,10 @@ describe('draw zones and games, signed in', () => {
   let startErrors = 0
 
   before(async () => {
-    h = await open({ path: SECTION, storage: { AGREE_STATUS: 1, showluck: 1 } })
-    await languageSettled(h)
-    token = (await signIn(h)).token
+    ;({
+      h,
+      user: { token },
+    } = await openSignedIn({ path: SECTION, storage: { AGREE_STATUS: 1, showluck: 1 } }))
     // The first start's own complaints (the home tab is not built yet) are not these pages'.
     startErrors = h.errors.length
   })

@@ -1,19 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ServerResponse } from 'node:http'
 import './account'
-import { handlerFor, type ApiRequest } from '../core'
-import { resetState } from '../state'
+import type { ApiRequest } from '../core'
+import { call as serverCall, freshState } from '../testCall'
 import { newToken, userByToken, users } from '../users'
 import { serveUpload } from '../uploads'
 
 // The stand-in's side of the security, profile and address pages.
 const call = (path: string, form: Record<string, string>, files: ApiRequest['files'] = {}) =>
-  handlerFor(path)!({ path, method: 'POST', form, headers: { host: '127.0.0.1:9' }, lang: '', files })
+  serverCall(path, form, { host: '127.0.0.1:9', files })
 
 let token = ''
 beforeEach(() => {
-  resetState()
-  token = newToken(users.value[0])
+  token = freshState()
 })
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])

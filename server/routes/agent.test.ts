@@ -2,25 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import './agent'
 import './invite'
 import './wallet'
-import { handlerFor } from '../core'
-import { resetState } from '../state'
-import { newToken, users } from '../users'
+import { call as serverCall, freshState } from '../testCall'
+import { users } from '../users'
 
 // The stand-in's invitations and agent trade: what the invitation, agent centre and agent record pages rely on.
-const call = (path: string, form: Record<string, string>) =>
-  handlerFor(path)!({
-    path,
-    method: 'POST',
-    form,
-    headers: { host: 'shop.test' },
-    lang: '',
-    files: {},
-  }) as any
+const call = (path: string, form: Record<string, string>) => serverCall(path, form, { host: 'shop.test' })
 
 let token = ''
 beforeEach(() => {
-  resetState()
-  token = newToken(users.value[0])
+  token = freshState()
 })
 
 describe('stand-in invitations', () => {

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import './catalogue'
 import './mall'
-import { handlerFor } from '../core'
-import { resetState } from '../state'
-import { newToken, users } from '../users'
+import { call as serverCall, freshState } from '../testCall'
 
 // The stand-in's mall lists and cart: what the all-goods tab, the search, the promotional lists and the cart
 // pages rely on.
-const call = (path: string, form: Record<string, string> = {}) =>
-  handlerFor(path)!({ path, method: 'POST', form, headers: {}, lang: '', files: {} }) as any
+const call = (path: string, form: Record<string, string> = {}) => serverCall(path, form)
 
 let token = ''
 beforeEach(() => {
-  resetState()
-  token = newToken(users.value[0])
+  token = freshState()
 })
 
 const fen = (t: string) => Math.round(Number(t) * 100)

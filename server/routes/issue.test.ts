@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import './issue'
 import './lottery'
-import { handlerFor } from '../core'
-import { resetState } from '../state'
-import { users, newToken } from '../users'
+import { call as serverCall, freshState } from '../testCall'
 import { FIRST_NUMBER, goods, lottery, openIssueOf, settle, timeValue } from '../lottery-data'
 
 // The issue pages against the stand-in: what they read of one issue through its life.
-const call = (path: string, form: Record<string, string>) =>
-  handlerFor(path)!({ path, method: 'POST', form, headers: {}, lang: '', files: {} }) as any
+const call = (path: string, form: Record<string, string>) => serverCall(path, form)
 
 let token: string
 beforeEach(() => {
-  resetState()
-  token = newToken(users.value[0])
+  token = freshState()
 })
 
 const join = (issueId: number, count: number) =>

@@ -1,26 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import './mall'
 import './orders'
-import { handlerFor } from '../core'
-import { resetState } from '../state'
-import { newToken, users } from '../users'
+import { call as serverCall, freshState } from '../testCall'
+import { users } from '../users'
 import { orders } from '../orders'
 import { carts } from '../mall'
 
-const call = (path: string, form: Record<string, string>) =>
-  handlerFor(path)!({
-    path,
-    method: 'POST',
-    form,
-    headers: { host: '127.0.0.1:9' },
-    lang: '',
-    files: {},
-  }) as any
+const call = (path: string, form: Record<string, string>) => serverCall(path, form, { host: '127.0.0.1:9' })
 
 let token = ''
 beforeEach(() => {
-  resetState()
-  token = newToken(users.value[0])
+  token = freshState()
 })
 
 const order = (form: Record<string, unknown>) =>

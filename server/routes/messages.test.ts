@@ -2,18 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import './messages'
 import './help'
 import './trend'
-import { handlerFor } from '../core'
-import { resetState } from '../state'
-import { newToken, users } from '../users'
+import { call as serverCall, freshState } from '../testCall'
 
 // The stand-in's messages, help and trend data: what the message, help and trend pages rely on against it.
 const call = (path: string, form: Record<string, string> = {}, host = '127.0.0.1:8080') =>
-  handlerFor(path)!({ path, method: 'POST', form, headers: { host }, lang: '', files: {} }) as any
+  serverCall(path, form, { host })
 
 let token: string
 beforeEach(() => {
-  resetState()
-  token = newToken(users.value[0])
+  token = freshState()
 })
 
 const summary = async () => (await call('/Usernotice/mynotice', { token })).data

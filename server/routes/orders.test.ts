@@ -1,25 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import './orders'
-import { handlerFor } from '../core'
-import { resetState } from '../state'
-import { newToken, users } from '../users'
+import { call as serverCall, freshState } from '../testCall'
+import { users } from '../users'
 import { orders } from '../orders'
 
-const call = (path: string, form: Record<string, string>) =>
-  handlerFor(path)!({
-    path,
-    method: 'POST',
-    form,
-    headers: { host: '127.0.0.1:9' },
-    lang: '',
-    files: {},
-  }) as any
+const call = (path: string, form: Record<string, string>) => serverCall(path, form, { host: '127.0.0.1:9' })
 
 let token = ''
 beforeEach(() => {
   vi.useRealTimers()
-  resetState()
-  token = newToken(users.value[0])
+  token = freshState()
 })
 
 const detail = async (id: number) => (await call('/good/orderDetail', { token, order_id: String(id) })).data

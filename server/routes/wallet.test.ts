@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import './wallet'
-import { handlerFor } from '../core'
-import { resetState } from '../state'
+import { call as serverCall, freshState } from '../testCall'
 import { addUser, newToken, users } from '../users'
 
 // The stand-in's wallet: what the balance, points, exchange and withdrawal pages rely on.
-const call = (path: string, form: Record<string, string>) =>
-  handlerFor(path)!({ path, method: 'POST', form, headers: {}, lang: '', files: {} }) as any
+const call = (path: string, form: Record<string, string>) => serverCall(path, form)
 
 let token = ''
 beforeEach(() => {
-  resetState()
-  token = newToken(users.value[0])
+  token = freshState()
 })
 
 const assets = async (t = token) => (await call('/userinfo/myinfo', { token: t })).data

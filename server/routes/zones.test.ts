@@ -3,20 +3,17 @@ import './lottery'
 import './zones'
 import './wongoods'
 import './games'
-import { handlerFor } from '../core'
-import { resetState } from '../state'
-import { users, newToken } from '../users'
+import { call as serverCall, freshState } from '../testCall'
+import { users } from '../users'
 import { goodsOf, issueById, zoneGoods } from '../lottery-data'
 import { wheelPrizes } from './games'
 import { eggPrizes } from './wongoods'
 
-const call = (path: string, form: Record<string, string>) =>
-  handlerFor(path)!({ path, method: 'POST', form, headers: {}, lang: '', files: {} }) as any
+const call = (path: string, form: Record<string, string>) => serverCall(path, form)
 
 let token: string
 beforeEach(() => {
-  resetState()
-  token = newToken(users.value[0])
+  token = freshState()
 })
 
 const ids = (reply: any) => reply.data.listdata.data.map((r: any) => r.id as number)

@@ -29,6 +29,21 @@ export function pointsLine(points: unknown, switchOn: boolean, hideZero: boolean
   return `赠送${points ?? ''}积分`
 }
 
+/** The ProductCard props of a goods row (`v-bind`): picture, name, points line (as `pointsLine`), price, tags. */
+export function goodsCard(
+  row: { showpic?: unknown; good_name?: unknown; luck?: unknown; price?: unknown; tags?: unknown },
+  pointsShown: boolean,
+  { hideZero = false, free = '包邮' }: { hideZero?: boolean; free?: FreeShippingWord } = {},
+) {
+  return {
+    pic: String(row.showpic ?? ''),
+    name: String(row.good_name ?? ''),
+    points: pointsLine(row.luck, pointsShown, hideZero),
+    price: String(row.price ?? ''),
+    tags: tagWords(row.tags, free),
+  }
+}
+
 /** The error handler of a row picture: the fallback picture once, never in a loop. */
 export function picFallback(event: Event): void {
   const img = event.target as HTMLImageElement | null

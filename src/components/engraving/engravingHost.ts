@@ -22,8 +22,6 @@ export const engravingHost = defineComponent({
       engraving: restoreEngraving(),
       engravingDialog: { show: false, text: '', editing: null as number | null },
       agreementShow: false,
-      /** The popups' chunk loads at their first opening. */
-      engravingPopupsUsed: false,
     }
   },
   computed: {
@@ -36,7 +34,6 @@ export const engravingHost = defineComponent({
       this.engraving.chosen = index
     },
     openEngravingDialog(editing: number | null = null) {
-      this.engravingPopupsUsed = true
       this.engravingDialog = {
         show: true,
         text: editing === null ? '' : (this.engraving.own[editing]?.name ?? ''),
@@ -58,7 +55,6 @@ export const engravingHost = defineComponent({
       this.engraving.accepted = !this.engraving.accepted
     },
     openAgreement() {
-      this.engravingPopupsUsed = true
       this.agreementShow = true
       this.startRead()
     },

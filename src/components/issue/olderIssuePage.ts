@@ -5,18 +5,14 @@ import { buildUrl } from '@/platform/query'
 import { assetUrl } from '@/platform/assets'
 import { open } from '@/utils/open'
 import { createIssueTabs, type IssueTab, type ParticipationRecord } from './records'
-import { lazyRef } from './lazyRef'
+import { lazyPart, type LazyPartHandle } from '@/utils/lazyPart'
 
 export const ANNOUNCING = '/pages/choujiang/kaijiang-detail1/kaijiang-detail1'
 export const DRAW_RESULT = '/pages/choujiang/kaijiang-detail3/kaijiang-detail3'
 export const USER_CARD = '/pages/choujiang/user-index/user-index'
 
-export const loadDrawer = () => import('./CodeDrawer.vue')
-
-export type Drawer = {
-  openRecord(issueId: string, record: ParticipationRecord): void
-  openOwn(issueId: string, person: Record<string, unknown>): void
-}
+/** The code drawer of both pages, opened through its ref `drawer`. */
+export const CodeDrawer = lazyPart(() => import('./CodeDrawer.vue'), { methods: ['openRecord', 'openOwn'] })
 
 /** The mixin of one older page: its tab names and whether a refused tab page shows its message. */
 export function olderIssuePage(names: [string, string], { toast }: { toast: boolean }) {
@@ -26,7 +22,6 @@ export function olderIssuePage(names: [string, string], { toast }: { toast: bool
         id: '',
         tabs: createIssueTabs(() => (this as unknown as { id: string }).id, names, { toast }),
         currentTab: 0,
-        drawerWanted: false,
         avatar: assetUrl('/static/common/avatar.png'),
       }
     },
@@ -55,11 +50,11 @@ export function olderIssuePage(names: [string, string], { toast }: { toast: bool
       openPast(issueId: unknown) {
         this.go(buildUrl(DRAW_RESULT, { issue_id: issueId as string }))
       },
-      async drawer(): Promise<Drawer | null> {
-        return lazyRef<Drawer>(this, 'drawer', () => (this.drawerWanted = true), loadDrawer)
+      drawer() {
+        return this.$refs.drawer as LazyPartHandle<'openRecord' | 'openOwn'>
       },
       async showDrawer(row: ParticipationRecord) {
-        ;(await this.drawer())?.openRecord(this.id, row)
+        await this.drawer().openRecord(this.id, row)
       },
     },
   })

@@ -4,6 +4,7 @@ import type { ReplyEnvelope } from '@/http'
 import { createPagedList } from '@/utils/pagedList'
 import type JoinDialog from '@/components/JoinDialog.vue'
 import type { JoinItem } from '@/components/JoinDialog.vue'
+import { lazyPart, type LazyPartHandle } from '@/utils/lazyPart'
 
 export const ISSUE_DETAIL = '/pages/choujiang/choujiang-detail/choujiang-detail'
 export const CUSTOM_PRODUCTS = '/pages/youhuiquan/youhuiquan'
@@ -13,6 +14,10 @@ export interface ZoneRow extends JoinItem {
   issue?: string
   baifenbi?: number | string
 }
+
+/** The zones' join dialog, loaded at its first opening: `(this.$refs.joinDialog as ZoneDialog).open(row)`. */
+export const ZoneJoinDialog = lazyPart(() => import('@/components/JoinDialog.vue'), { methods: ['open'] })
+export type ZoneDialog = LazyPartHandle<'open'>
 
 type DialogSettings = Partial<InstanceType<typeof JoinDialog>['$props']>
 
