@@ -1,7 +1,8 @@
 // The API catalogue: one named operation per server endpoint. Each takes one flat argument record (lists and
 // records as JSON text inside a field) and yields the reply envelope; it adds nothing and tests no code.
 // Names and paths are the server's, misspellings included; the case of every path segment matters.
-import { http, type Args, type ReplyEnvelope } from './http'
+import { http } from './apiClient'
+import type { Args, ReplyEnvelope } from './reply'
 
 type Reply<T = any> = Promise<ReplyEnvelope<T>>
 

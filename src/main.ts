@@ -10,7 +10,7 @@ import { installPages, startNavigation } from './platform/host/install'
 import { prepareLocale } from './platform/locale'
 import { setApp } from './platform/app'
 import { Api } from './api'
-import { request } from './http'
+import { request } from './apiClient'
 import { msg, isLogin, eventHub } from './services'
 
 setStorageSync('URL', config.apiBase)

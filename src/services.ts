@@ -5,7 +5,7 @@ import { showModal, showToast } from './platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from './platform/router'
 import { getStorageSync, setStorage } from './platform/storage'
 import { getApp } from './platform/app'
-import { LOGIN_ROUTE } from './http'
+import { LOGIN_ROUTE } from './apiClient'
 import { useStore } from './store'
 
 /** A short toast with a screen mask and no icon; nothing for an empty text. */

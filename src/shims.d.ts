@@ -1,5 +1,5 @@
 import type { Api } from './api'
-import type { request } from './http'
+import type { request } from './apiClient'
 import type { AppStore } from './store'
 import type { eventHub, isLogin, msg } from './services'
 import type { Query } from './platform/query'

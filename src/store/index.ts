@@ -5,6 +5,7 @@ import { getStorageSync, removeStorage, setStorage, setStorageSync } from '@/pla
 import type { LanguageEntry, UserRecord } from './types'
 import { languageActions, applyLangConfig } from './language'
 import { BANK_INFO_KEY } from '@/utils/bankInfo'
+import { configureClient } from '@/apiClient'
 
 export type { LanguageEntry, UserRecord } from './types'
 
@@ -111,6 +112,9 @@ export const useStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useStore>
+
+// The client below the store reads the language code at each call and signs out through the store.
+configureClient({ lang: () => useStore().langConfig.code, signOut: () => useStore().logout() })
 
 /** A reply's user record: an object (not a list), and for a sign-in one that carries its token. */
 export function isUserRecord(value: unknown, signIn = false): value is UserRecord {

@@ -1,6 +1,6 @@
 // The language of the server calls: adopted from the server's default on the first start (followed by one
 // restart), refreshed from the server's menu texts at every later start.
-import { request } from '@/http'
+import { request } from '@/apiClient'
 import { setLocale } from '@/platform/locale'
 import { restart } from '@/platform/app'
 import { requestsSettled } from '@/platform/http'

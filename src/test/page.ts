@@ -3,7 +3,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { Api } from '@/api'
-import { request } from '@/http'
+import { request } from '@/apiClient'
 import { pinia, useStore } from '@/store'
 import { eventHub, isLogin, msg } from '@/services'
 import { config } from '@/config'

@@ -2,7 +2,7 @@
 // server acted: the outcome is then unknown, and a second tap would act twice. `sendAction` tells the two
 // cases apart; without a reply it asks `confirm` to re-read what the action changes, and only then returns,
 // so the caller's button stays locked until the page knows where it stands.
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 
 export type ActionOutcome<T = any> =
   /** The server answered: the caller tests `reply.code` as usual. */

@@ -5,7 +5,7 @@ import { siteRoot } from '@/config'
 import { plainToast } from '@/services'
 import { showToast } from '@/platform/feedback'
 import { token } from '@/store'
-import type { Args, ReplyEnvelope } from '@/http'
+import type { Args, ReplyEnvelope } from '@/reply'
 import type { DownOptions, PullListHandle, PullListPage, UpOptions } from '@/components/pullList.vue'
 import { signedInPage } from './signedInPage'
 

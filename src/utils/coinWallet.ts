@@ -3,7 +3,7 @@
 // None of these replies is judged by its code: what arrives is shown.
 import { defineComponent } from 'vue'
 import { Api } from '@/api'
-import type { Args, ReplyEnvelope } from '@/http'
+import type { Args, ReplyEnvelope } from '@/reply'
 import { requireLogin } from '@/services'
 import { token } from '@/store'
 import TitleBar from '@/components/TitleBar.vue'

@@ -4,7 +4,7 @@
 // modal of a pickup order.
 import { defineComponent } from 'vue'
 import { Api } from '@/api'
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 import { requireLogin } from '@/services'
 import { token } from '@/store'
 import { showLoading, showModal, showToast } from '@/platform/feedback'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createPagedList, type PagedListOptions } from './pagedList'
 import { feedbackState } from '@/platform/feedback'
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 
 /** A list endpoint whose replies the test releases one by one. */
 function endpoint() {

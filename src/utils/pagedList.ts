@@ -33,7 +33,7 @@
  * reply of an earlier filter never lands under a new one. A failed transport keeps rows and state.
  */
 import { reactive } from 'vue'
-import type { PagedList, ReplyEnvelope } from '@/http'
+import type { PagedList, ReplyEnvelope } from '@/reply'
 import { msg } from '@/services'
 
 export type LoadState = 'more' | 'loading' | 'noMore'

@@ -2,7 +2,7 @@
 // points mall is paged by the server's page object. Their rows are taken without a test of `code`, so a
 // reply is read only where it holds a list.
 import { Api } from '@/api'
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 import { useStore } from '@/store'
 import { isPositive } from '@/utils/money'
 

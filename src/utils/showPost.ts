@@ -1,7 +1,7 @@
 // Show-off posts: the record, the way a post travels to its detail, and the like, which goes out once per post
 // until its reply is in.
 import { Api } from '@/api'
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 import { assetUrl } from '@/platform/assets'
 import { buildUrl } from '@/platform/query'
 

@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue'
 import { msg } from '@/services'
 import { navigateBack } from '@/platform/router'
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 import { pageTimers } from './pageTimers'
 
 export const BACK_DELAY_MS = 1000

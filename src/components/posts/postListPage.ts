@@ -3,7 +3,7 @@
 import { defineComponent } from 'vue'
 import PostList from '@/components/posts/PostList.vue'
 import ShowPostRow from '@/components/posts/ShowPostRow.vue'
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 import { createPagedList } from '@/utils/pagedList'
 import { open } from '@/utils/open'
 import { detailUrl, type ShowPost } from '@/utils/showPost'

@@ -6,7 +6,7 @@
 // `closeDialog` and `confirmReceipt`), and supplies `give(row)` and `consign(row)` where its list has them.
 import { defineComponent } from 'vue'
 import { Api } from '@/api'
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 import type { PullListHandle, PullListPage } from '@/components/pullList.vue'
 import { latestGuard } from '@/utils/latest'
 import TitleBar from '@/components/TitleBar.vue'

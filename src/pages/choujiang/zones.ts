@@ -1,6 +1,6 @@
 // What the draw zones share: the settings of their join dialogs, one row a zone, and the figures of a tile.
 // Every zone joins through the shared join dialog; only these settings tell the zones apart.
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 import { createPagedList } from '@/utils/pagedList'
 import type JoinDialog from '@/components/JoinDialog.vue'
 import type { JoinItem } from '@/components/JoinDialog.vue'

@@ -47,7 +47,7 @@
  */
 import { reactive } from 'vue'
 import { Api } from '@/api'
-import type { ReplyEnvelope } from '@/http'
+import type { ReplyEnvelope } from '@/reply'
 import { msg } from '@/services'
 import { token } from '@/store'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'

@@ -75,7 +75,7 @@ beforeAll(async () => {
   await Promise.all([
     import('@/components/JoinDialog.vue'),
     import('@/components/issue/CodeDrawer.vue'),
-    import('@/httpClient'),
+    import('@/apiClient'),
   ])
 }, 60_000)
 

@@ -5,7 +5,7 @@ import { fakeApi, flush, type Fixture } from '@/test/server'
 import { feedbackState } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { getCurrentPages, registerPages, reLaunch } from '@/platform/router'
-import { LOGIN_ROUTE } from '@/http'
+import { LOGIN_ROUTE } from '@/apiClient'
 import { useStore } from '@/store'
 
 const SECTION = '/pages/choujiang/index/index'

@@ -7,7 +7,7 @@ import { answerModal, feedbackState } from '@/platform/feedback'
 import { emit, listenerCount } from '@/platform/events'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages, registerPages, reLaunch } from '@/platform/router'
-import { LOGIN_ROUTE } from '@/http'
+import { LOGIN_ROUTE } from '@/apiClient'
 import { useStore } from '@/store'
 
 const HOME = '/pages/tabbar/home/home'

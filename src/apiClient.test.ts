@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, request, uploadTo } from './http'
-import { client } from './httpClient'
+import { client, http, request, uploadTo } from './apiClient'
 import { config } from './config'
 import { useStore } from './store'
 import { fakeApi, flush } from './test/server'
