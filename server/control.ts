@@ -1,9 +1,22 @@
-// Test controls, reached only by the browser tests: reset the state, or set what an endpoint answers.
+// Test controls, reached only by the browser tests: reset the state, set what an endpoint answers, or make it
+// act and then lose its reply.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { resetState, seeded } from './state'
 
 /** Answers that a test has put in place of an endpoint's own, by path. */
 export const overrides = seeded(() => new Map<string, unknown>())
+
+/** Lost replies, by path: the server carries out that many more requests and then cuts the connection. */
+export const drops = seeded(() => new Map<string, number>())
+
+/** Whether this request of `path` is to lose its reply (counting it). */
+export function dropsReply(path: string): boolean {
+  const left = drops.value.get(path) ?? 0
+  if (left <= 0) return false
+  if (left === 1) drops.value.delete(path)
+  else drops.value.set(path, left - 1)
+  return true
+}
 
 function readJson(req: IncomingMessage): Promise<any> {
   return new Promise((res) => {
@@ -32,6 +45,13 @@ export async function testControl(req: IncomingMessage, res: ServerResponse, url
     const { path, reply } = await readJson(req)
     if (reply === null) overrides.value.delete(path)
     else overrides.value.set(path, reply)
+    return done({ ok: true })
+  }
+  if (url.pathname === '/__test/drop') {
+    const { path, times } = await readJson(req)
+    const n = Math.max(0, Math.floor(Number(times ?? 1)) || 0)
+    if (n) drops.value.set(path, n)
+    else drops.value.delete(path)
     return done({ ok: true })
   }
   res.writeHead(404)

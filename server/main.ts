@@ -7,7 +7,8 @@ import sirv from 'sirv'
 import { handlerFor, type ApiRequest, type Envelope } from './core'
 import { resetState } from './state'
 import { sitePage } from './site'
-import { overrides, testControl } from './control'
+import { dropsReply, overrides, testControl } from './control'
+import { replayed } from './replay'
 import { GOODPIC_PREFIX, isUploaded, serveUpload, UPLOAD_PREFIX } from './uploads'
 
 const here = import.meta.dirname
@@ -94,20 +95,23 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): P
   else for (const [k, v] of new URLSearchParams(body.toString())) form[k] = v
   for (const [k, v] of url.searchParams) form[k] ??= v
   const lang = String(req.headers['lang'] ?? '')
-  const handler = handlerFor(path)
-  const override = overrides.value.get(path)
+  const act = async (): Promise<Envelope> => {
+    const override = overrides.value.get(path)
+    if (override !== undefined) return override as Envelope
+    const handler = handlerFor(path)
+    return handler
+      ? await handler({ path, method: req.method ?? 'POST', form, headers: req.headers, lang, files })
+      : { code: 0, msg: `未知接口: ${path}` }
+  }
   let reply: Envelope
   try {
-    reply =
-      override !== undefined
-        ? (override as Envelope)
-        : handler
-          ? await handler({ path, method: req.method ?? 'POST', form, headers: req.headers, lang, files })
-          : { code: 0, msg: `未知接口: ${path}` }
+    reply = await replayed(form.token ?? '', req.headers['idempotency-key'], act)
   } catch (err) {
     console.error(`[server] ${path} failed`, err)
     return send(res, 500, JSON.stringify({ code: 500, msg: '服务器异常' }))
   }
+  // The action is done; the reply never arrives.
+  if (dropsReply(path)) return void req.socket.destroy()
   send(res, 200, JSON.stringify(reply))
 }
 

@@ -1,10 +1,17 @@
 // The API catalogue: one named operation per server endpoint. Each takes one flat argument record (lists and
 // records as JSON text inside a field) and yields the reply envelope; it adds nothing and tests no code.
 // Names and paths are the server's, misspellings included; the case of every path segment matters.
-import { http } from './apiClient'
+//
+// Operations that are not plain reads say so, for the case that their reply is lost (see `CallKind`):
+// ONCE moves money, points or goods or creates something, and is sent with an idempotency key; ACTION is any
+// other user action. The rest are reads.
+import { http, type OperationOptions } from './apiClient'
 import type { Args, ReplyEnvelope } from './reply'
 
 type Reply<T = any> = Promise<ReplyEnvelope<T>>
+
+const ONCE: OperationOptions = { kind: 'once' }
+const ACTION: OperationOptions = { kind: 'action' }
 
 export class Api {
   // /act/
@@ -16,26 +23,26 @@ export class Api {
     return http.post('/feedback/all', args)
   }
   static saveFeedback(args?: Args): Reply {
-    return http.post('/feedback/save', args)
+    return http.post('/feedback/save', args, ONCE)
   }
   // /good/
   static addShopcart(args?: Args): Reply {
-    return http.post('/good/addShopcart', args)
+    return http.post('/good/addShopcart', args, ACTION)
   }
   static cancelOrder(args?: Args): Reply {
-    return http.post('/good/cancelOrder', args)
+    return http.post('/good/cancelOrder', args, ONCE)
   }
   static changeShopcount(args?: Args): Reply {
-    return http.post('/good/changeShopcount', args)
+    return http.post('/good/changeShopcount', args, ACTION)
   }
   static confirmOrder(args?: Args): Reply {
-    return http.post('/good/confirmOrder', args)
+    return http.post('/good/confirmOrder', args, ONCE)
   }
   static deleteOrder(args?: Args): Reply {
-    return http.post('/good/deleteOrder', args)
+    return http.post('/good/deleteOrder', args, ACTION)
   }
   static deleteShopcart(args?: Args): Reply {
-    return http.post('/good/deleteShopcart', args)
+    return http.post('/good/deleteShopcart', args, ACTION)
   }
   static getShopcart(args?: Args): Reply {
     return http.post('/good/getShopcart', args)
@@ -59,26 +66,26 @@ export class Api {
     return http.post('/good/getCartcount', args)
   }
   static createOrder(args?: Args): Reply {
-    return http.post('/good/initOrder', args)
+    return http.post('/good/initOrder', args, ONCE)
   }
   static createOrderPoint(args?: Args): Reply {
-    return http.post('/good/initOrderPoint', args)
+    return http.post('/good/initOrderPoint', args, ONCE)
   }
   static getExpressFee(args?: Args): Reply {
     return http.post('/good/getyunfei', args)
   }
   static initOrder(args?: Args): Reply {
-    return http.post('/good/initOrder2', args)
+    return http.post('/good/initOrder2', args, ONCE)
   }
   static listExpressLogic(args?: Args): Reply {
     return http.post('/good/getKdInfo', args)
   }
   // /invent/
   static initDrawOrder(args?: Args): Reply {
-    return http.post('/invent/initDrawOrder', args)
+    return http.post('/invent/initDrawOrder', args, ONCE)
   }
   static initInventOrder(args?: Args): Reply {
-    return http.post('/invent/initInventOrder', args)
+    return http.post('/invent/initInventOrder', args, ONCE)
   }
   // /Invent/
   static drawRecord(args?: Args): Reply {
@@ -95,37 +102,37 @@ export class Api {
     return http.post('/jindan/jindaninfo', args)
   }
   static smashEggs(args?: Args): Reply {
-    return http.post('/jindan/zajindan', args)
+    return http.post('/jindan/zajindan', args, ONCE)
   }
   // /Jindan/
   static createEggsAddress(args?: Args): Reply {
-    return http.post('/Jindan/selectaddress', args)
+    return http.post('/Jindan/selectaddress', args, ONCE)
   }
   static listEggs(args?: Args): Reply {
     return http.post('/Jindan/jindanRecord', args)
   }
   // Receipt of a shipped blind-box prize: `id` (the prize's issue_id), `token`.
   static confirmSh(args?: Args): Reply {
-    return http.post('/Jindan/confirmSh', args)
+    return http.post('/Jindan/confirmSh', args, ONCE)
   }
   // /luck/
   static changeLucktime(args?: Args): Reply {
-    return http.post('/luck/changeLucktime', args)
+    return http.post('/luck/changeLucktime', args, ONCE)
   }
   static changeWishcount(args?: Args): Reply {
-    return http.post('/luck/changeWishcount', args)
+    return http.post('/luck/changeWishcount', args, ACTION)
   }
   static commentsList(args?: Args): Reply {
     return http.post('/luck/commentsList', args)
   }
   static confirmLuck(args?: Args): Reply {
-    return http.post('/luck/confirmLuck', args)
+    return http.post('/luck/confirmLuck', args, ONCE)
   }
   static deleteWish(args?: Args): Reply {
-    return http.post('/luck/deleteWish', args)
+    return http.post('/luck/deleteWish', args, ACTION)
   }
   static doDraw(args?: Args): Reply {
-    return http.post('/luck/doDraw', args)
+    return http.post('/luck/doDraw', args, ONCE)
   }
   static getLuckalert(args?: Args): Reply {
     return http.post('/luck/getLuckalert', args)
@@ -155,16 +162,16 @@ export class Api {
     return http.post('/luck/goodShowlist', args)
   }
   static joinLuck(args?: Args): Reply {
-    return http.post('/luck/joinLuck', args)
+    return http.post('/luck/joinLuck', args, ONCE)
   }
   static joinWish(args?: Args): Reply {
-    return http.post('/luck/joinWish', args)
+    return http.post('/luck/joinWish', args, ACTION)
   }
   static joinWishes(args?: Args): Reply {
-    return http.post('/luck/joinWishes', args)
+    return http.post('/luck/joinWishes', args, ACTION)
   }
   static likeShow(args?: Args): Reply {
-    return http.post('/luck/likeShow', args)
+    return http.post('/luck/likeShow', args, ACTION)
   }
   static luckdetail(args?: Args): Reply {
     return http.post('/luck/luckdetail', args)
@@ -197,13 +204,13 @@ export class Api {
     return http.post('/luck/qushi', args)
   }
   static saveComment(args?: Args): Reply {
-    return http.post('/luck/saveComment', args)
+    return http.post('/luck/saveComment', args, ONCE)
   }
   static saveShowLuck(args?: Args): Reply {
-    return http.post('/luck/saveShowLuck', args)
+    return http.post('/luck/saveShowLuck', args, ONCE)
   }
   static selcetluckedAddress(args?: Args): Reply {
-    return http.post('/luck/selcetluckedAddress', args)
+    return http.post('/luck/selcetluckedAddress', args, ONCE)
   }
   static selectLuck(args?: Args): Reply {
     return http.post('/luck/selectLuck', args)
@@ -212,7 +219,7 @@ export class Api {
     return http.post('/luck/sendLuckedList', args)
   }
   static uploadShowpic(filePath: string, token: string): Reply {
-    return http.upload('/luck/uploadShowpic', { name: 'img', filePath, formData: { token } })
+    return http.upload('/luck/uploadShowpic', { name: 'img', filePath, formData: { token } }, ACTION)
   }
   static userIssuedetail(args?: Args): Reply {
     return http.post('/luck/userIssuedetail', args)
@@ -221,7 +228,7 @@ export class Api {
     return http.post('/luck/wishcount', args)
   }
   static zhuanzeng(args?: Args): Reply {
-    return http.post('/luck/zhuanzeng', args)
+    return http.post('/luck/zhuanzeng', args, ONCE)
   }
   static getLuckdetail(args?: Args): Reply {
     return http.post('/luck/luckdetail', args)
@@ -252,7 +259,7 @@ export class Api {
     return http.post('/luck/getLucknumber', args)
   }
   static sale(args?: Args): Reply {
-    return http.post('/luck/jishou', args)
+    return http.post('/luck/jishou', args, ONCE)
   }
   static showlist(args?: Args): Reply {
     return http.post('/luck/Showlist', args)
@@ -326,7 +333,7 @@ export class Api {
     return http.post('/main/mainMiddle', args)
   }
   static saveOfflineMsg(args?: Args): Reply {
-    return http.post('/main/saveOfflineMsg', args)
+    return http.post('/main/saveOfflineMsg', args, ONCE)
   }
   static searchGood(args?: Args): Reply {
     return http.post('/main/searchGood', args)
@@ -420,26 +427,26 @@ export class Api {
     return http.post('/msg/drawmsg', args)
   }
   static sendChangePayPwdSms(args?: Args): Reply {
-    return http.post('/msg/sendChangePayPwdSms', args)
+    return http.post('/msg/sendChangePayPwdSms', args, ACTION)
   }
   static sendChangePwdSms(args?: Args): Reply {
-    return http.post('/msg/sendChangePwdSms', args)
+    return http.post('/msg/sendChangePwdSms', args, ACTION)
   }
   static sendForgetSms(args?: Args): Reply {
-    return http.post('/msg/sendForgetSms', args)
+    return http.post('/msg/sendForgetSms', args, ACTION)
   }
   static sendRegSms(args?: Args): Reply {
-    return http.post('/msg/sendRegSms', args)
+    return http.post('/msg/sendRegSms', args, ACTION)
   }
   static drawTransferRecord(args?: Args): Reply {
     return http.post('/msg/drawmsg', args)
   }
   // /newpay/
   static getUrl(args?: Args): Reply {
-    return http.post('/newpay/getUrl', args)
+    return http.post('/newpay/getUrl', args, ONCE)
   }
   static threepay(args?: Args): Reply {
-    return http.post('/newpay/threepay', args)
+    return http.post('/newpay/threepay', args, ONCE)
   }
   static listPaytype(args?: Args): Reply {
     return http.post('/newpay/getPaytype', args)
@@ -448,31 +455,31 @@ export class Api {
     return http.post('/newpay/getPaytype2', args)
   }
   static newpay(args?: Args): Reply {
-    return http.post('/newpay/pay', args)
+    return http.post('/newpay/pay', args, ONCE)
   }
   // /pay/
   static initInventorderZFB(args?: Args): Reply {
-    return http.post('/pay/initInventorderZFB', args)
+    return http.post('/pay/initInventorderZFB', args, ONCE)
   }
   static initPayorderYue(args?: Args): Reply {
-    return http.post('/pay/initPayorderYue', args)
+    return http.post('/pay/initPayorderYue', args, ONCE)
   }
   static initPayorderZFB(args?: Args): Reply {
-    return http.post('/pay/initPayorderZFB', args)
+    return http.post('/pay/initPayorderZFB', args, ONCE)
   }
   // /sign/
   static getSignIn(args?: Args): Reply {
     return http.post('/sign/getSignIn', args)
   }
   static userSign(args?: Args): Reply {
-    return http.post('/sign/signIn', args)
+    return http.post('/sign/signIn', args, ACTION)
   }
   // /Transfer/
   static listTransferRecord(args?: Args): Reply {
     return http.post('/Transfer/transferRecord', args)
   }
   static transferRecord(args?: Args): Reply {
-    return http.post('/Transfer/initTran', args)
+    return http.post('/Transfer/initTran', args, ONCE)
   }
   // /upay/
   static duihuanJifenInfo(args?: Args): Reply {
@@ -494,16 +501,16 @@ export class Api {
     return http.post('/upay/investRecord', args)
   }
   static posdtInvestH(args?: Args): Reply {
-    return http.post('/upay/posdtInvest', args)
+    return http.post('/upay/posdtInvest', args, ONCE)
   }
   static postDrawUpay(args?: Args): Reply {
-    return http.post('/upay/postDraw', args)
+    return http.post('/upay/postDraw', args, ONCE)
   }
   static qianbaomingxiUpay(args?: Args): Reply {
     return http.post('/upay/qianbaomingxi', args)
   }
   static usdt2balanceUpay(args?: Args): Reply {
-    return http.post('/upay/usdt2balance', args)
+    return http.post('/upay/usdt2balance', args, ONCE)
   }
   static xnbmingxiUpay(args?: Args): Reply {
     return http.post('/upay/xnbmingxi', args)
@@ -513,26 +520,26 @@ export class Api {
   }
   // /user/
   static forgetPwd(args?: Args): Reply {
-    return http.post('/user/forgetPwd', args)
+    return http.post('/user/forgetPwd', args, ACTION)
   }
   static login(args?: Args): Reply {
-    return http.post('/user/login', args)
+    return http.post('/user/login', args, ACTION)
   }
   static register(args?: Args): Reply {
-    return http.post('/user/register', args)
+    return http.post('/user/register', args, ACTION)
   }
   // /userinfo/
   static addAddress(args?: Args): Reply {
-    return http.post('/userinfo/addAddress', args)
+    return http.post('/userinfo/addAddress', args, ACTION)
   }
   static changePayPwd(args?: Args): Reply {
-    return http.post('/userinfo/changePayPwd', args)
+    return http.post('/userinfo/changePayPwd', args, ACTION)
   }
   static changePwd(args?: Args): Reply {
-    return http.post('/userinfo/changePwd', args)
+    return http.post('/userinfo/changePwd', args, ACTION)
   }
   static deleteAddress(args?: Args): Reply {
-    return http.post('/userinfo/deleteAddress', args)
+    return http.post('/userinfo/deleteAddress', args, ACTION)
   }
   static getAdressDetail(args?: Args): Reply {
     return http.post('/userinfo/getAdressDetail', args)
@@ -544,7 +551,7 @@ export class Api {
     return http.post('/userinfo/getUserinfo', args)
   }
   static logoff(args?: Args): Reply {
-    return http.post('/userinfo/logoff', args)
+    return http.post('/userinfo/logoff', args, ACTION)
   }
   static myInvite(args?: Args): Reply {
     return http.post('/userinfo/myInvite', args)
@@ -553,16 +560,16 @@ export class Api {
     return http.post('/userinfo/safeInfo', args)
   }
   static saveAddress(args?: Args): Reply {
-    return http.post('/userinfo/saveAddress', args)
+    return http.post('/userinfo/saveAddress', args, ACTION)
   }
   static saveUserinfo(args?: Args): Reply {
-    return http.post('/userinfo/saveUserinfo', args)
+    return http.post('/userinfo/saveUserinfo', args, ACTION)
   }
   static setDefaulstAddress(args?: Args): Reply {
-    return http.post('/userinfo/setDefaulstAddress', args)
+    return http.post('/userinfo/setDefaulstAddress', args, ACTION)
   }
   static deposit(args?: Args): Reply {
-    return http.post('/userinfo/daichongNew', args)
+    return http.post('/userinfo/daichongNew', args, ONCE)
   }
   static getInviteRight(args?: Args): Reply {
     return http.post('/userinfo/haveyaoqing', args)
@@ -583,11 +590,11 @@ export class Api {
     return http.post('/userinfo/balanceWater', args)
   }
   static zhuanzhang(args?: Args): Reply {
-    return http.post('/userinfo/transferNew', args)
+    return http.post('/userinfo/transferNew', args, ONCE)
   }
   // /Usernotice/
   static deletenotice(args?: Args): Reply {
-    return http.post('/Usernotice/deletenotice', args)
+    return http.post('/Usernotice/deletenotice', args, ACTION)
   }
   static mynotice(args?: Args): Reply {
     return http.post('/Usernotice/mynotice', args)
@@ -596,7 +603,7 @@ export class Api {
     return http.post('/Usernotice/noticelist', args)
   }
   static readAll(args?: Args): Reply {
-    return http.post('/Usernotice/readAll', args)
+    return http.post('/Usernotice/readAll', args, ACTION)
   }
   static readnotice(args?: Args): Reply {
     return http.post('/Usernotice/readnotice', args)

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { client, http, request, uploadTo } from './apiClient'
 import { config } from './config'
+import { Api } from './api'
+import type { Args } from './reply'
 import { useStore } from './store'
 import { fakeApi, flush } from './test/server'
 import { setFakeTransport, type TransportRequest } from './platform/http'
-import { feedbackState, showLoading } from './platform/feedback'
+import { feedbackState, hideLoading, showLoading } from './platform/feedback'
 import { getCurrentPages, reLaunch, registerPages } from './platform/router'
 import { keepFile } from './platform/files'
 import { getStorageSync, setStorageSync } from './platform/storage'
@@ -93,15 +96,18 @@ describe('HTTP client', () => {
     ['a JSON text', 'fails', { status: 200, body: '"ok"' }],
   ]
 
-  it.each(settled)('%s: the call %s, the overlay closes, no toast', async (_case, outcome, reply) => {
-    fakeApi({ '/luck/joinLuck': reply })
-    showLoading({ title: '加载中', mask: true })
-    const call = http.post('/luck/joinLuck', { token: SECRET })
-    if (outcome === 'succeeds') await expect(call).resolves.toEqual(JSON.parse(reply.body))
-    else await expect(call).rejects.toMatchObject({ status: reply.status, data: reply.body })
-    expect(feedbackState.loading).toBeNull()
-    expect(feedbackState.toast).toBeNull()
-  })
+  it.each(settled)(
+    '%s: the call %s, the overlay closes, a read toasts nothing',
+    async (_case, outcome, reply) => {
+      fakeApi({ '/luck/joinLuck': reply })
+      showLoading({ title: '加载中', mask: true })
+      const call = http.post('/luck/joinLuck', { token: SECRET })
+      if (outcome === 'succeeds') await expect(call).resolves.toEqual(JSON.parse(reply.body))
+      else await expect(call).rejects.toMatchObject({ status: reply.status, data: reply.body })
+      expect(feedbackState.loading).toBeNull()
+      expect(feedbackState.toast).toBeNull()
+    },
+  )
 
   it('fails with the transport error record when no reply comes', async () => {
     const error = { errMsg: 'request:fail timeout', timeout: true }
@@ -112,7 +118,7 @@ describe('HTTP client', () => {
     expect(feedbackState.toast).toBeNull()
   })
 
-  it('closes the one overlay with the first of two replies', async () => {
+  it('keeps the overlay until the calls that it was opened for have ended, whoever answers first', async () => {
     const gates: Record<string, () => void> = {}
     setFakeTransport(
       (req) =>
@@ -121,19 +127,45 @@ describe('HTTP client', () => {
             resolve({ status: 200, headers: {}, text: '{"code":1}' })
         }),
     )
+    // B was out before the page opened the overlay for A (and A2, sent with it); B's reply is not theirs.
+    const b = http.post('/b')
     showLoading({ title: '加载中', mask: true })
-    const first = http.post('/first')
-    const second = http.post('/second')
+    const a = http.post('/a')
+    const a2 = http.post('/a2')
     await flush()
-    gates['/first']()
-    await first
+    // A call started later (a poll, another part of the page) does not own it either.
+    const c = http.post('/c')
+    await flush()
+    for (const [path, call, open] of [
+      ['/b', b, true],
+      ['/c', c, true],
+      ['/a', a, true],
+      ['/a2', a2, false],
+    ] as const) {
+      gates[path]()
+      await call
+      expect(feedbackState.loading !== null, path).toBe(open)
+    }
+  })
+
+  it('closes the overlay that its call opened when that call fails, and at once on hideLoading', async () => {
+    setFakeTransport(() => Promise.reject({ errMsg: 'request:fail' }))
+    showLoading({ mask: true })
+    await expect(http.post('/a')).rejects.toBeTruthy()
     expect(feedbackState.loading).toBeNull()
-    let done = false
-    void second.then(() => (done = true))
-    await flush()
-    expect(done).toBe(false)
-    gates['/second']()
-    await second
+    let answer!: () => void
+    setFakeTransport(
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ status: 200, headers: {}, text: '{"code":1}' }))),
+    )
+    showLoading({ mask: true })
+    const call = http.post('/a')
+    hideLoading()
+    // A new overlay opened later is not closed by the call of the old one.
+    showLoading({ title: '新的' })
+    answer()
+    await call
+    expect(feedbackState.loading).toEqual({ title: '新的', mask: false })
   })
 
   it('uploads multipart data without the language and form headers', async () => {
@@ -283,5 +315,144 @@ describe('request function', () => {
     showLoading({ title: '页面的' })
     await request({ url: '/lang/LanguageList', showLoading: false })
     expect(feedbackState.loading).toEqual({ title: '页面的', mask: false })
+  })
+})
+
+describe('actions without a reply', () => {
+  type Outcome = 'ok' | 'refused' | 'lost' | 'status 500' | 'no JSON'
+  const replies: Record<
+    Outcome,
+    () => Promise<{ status: number; headers: Record<string, string>; text: string }>
+  > = {
+    ok: async () => ({ status: 200, headers: {}, text: '{"code":1}' }),
+    refused: async () => ({ status: 200, headers: {}, text: '{"code":0,"msg":"余额不足"}' }),
+    lost: () => Promise.reject({ errMsg: 'request:fail' }),
+    'status 500': async () => ({ status: 500, headers: {}, text: '{"code":1}' }),
+    'no JSON': async () => ({ status: 200, headers: {}, text: '<html>502</html>' }),
+  }
+
+  /** Sends each form in turn with its outcome; the idempotency key of each send. */
+  async function keys(sends: [Args, Outcome][], operation = Api.newpay): Promise<(string | undefined)[]> {
+    const seen: (string | undefined)[] = []
+    for (const [form, outcome] of sends) {
+      setFakeTransport((req) => {
+        seen.push(header(req, 'idempotency-key'))
+        return replies[outcome]()
+      })
+      await operation(form).catch(() => undefined)
+    }
+    return seen
+  }
+
+  const order = { token: SECRET, order_num: 'N1', pay_type: 1 }
+
+  it.each([
+    [
+      'sent again after a lost reply',
+      [
+        [order, 'lost'],
+        [order, 'ok'],
+      ],
+      'same',
+    ],
+    [
+      'sent again after status 500',
+      [
+        [order, 'status 500'],
+        [order, 'ok'],
+      ],
+      'same',
+    ],
+    [
+      'sent again after a body that is no JSON',
+      [
+        [order, 'no JSON'],
+        [order, 'ok'],
+      ],
+      'same',
+    ],
+    [
+      'sent again after a success',
+      [
+        [order, 'ok'],
+        [order, 'ok'],
+      ],
+      'new',
+    ],
+    [
+      'sent again after a refusal',
+      [
+        [order, 'refused'],
+        [order, 'ok'],
+      ],
+      'new',
+    ],
+    [
+      'a field changed after a lost reply',
+      [
+        [order, 'lost'],
+        [{ ...order, pay_type: 2 }, 'ok'],
+      ],
+      'new',
+    ],
+  ] as [string, [Args, Outcome][], 'same' | 'new'][])(
+    'idempotency key: %s → %s key',
+    async (_case, sends, expected) => {
+      const [first, second] = await keys(sends)
+      expect(first).toMatch(/^[0-9a-f]{32}$/)
+      expect(second).toMatch(/^[0-9a-f]{32}$/)
+      expect(second === first).toBe(expected === 'same')
+    },
+  )
+
+  it('keeps one key per path and sends none on other calls', async () => {
+    const [pay] = await keys([[order, 'lost']])
+    const [withdraw] = await keys([[{ token: SECRET, money: 10 }, 'lost']], Api.postDrawUpay)
+    expect(withdraw).not.toBe(pay)
+    // Another form on another path leaves the lost payment's key alone.
+    expect(await keys([[order, 'ok']])).toEqual([pay])
+    expect(await keys([[{ token: SECRET }, 'lost']], Api.myOrder)).toEqual([undefined])
+    expect(await keys([[{ token: SECRET, good_id: 3 }, 'lost']], Api.addShopcart)).toEqual([undefined])
+  })
+
+  const faults: [string, () => Promise<any>][] = [
+    ['HTTP 500', replies['status 500']],
+    ['an HTML body', replies['no JSON']],
+    ['an empty body', async () => ({ status: 200, headers: {}, text: '' })],
+    ['JSON cut off', async () => ({ status: 200, headers: {}, text: '{"code":1,"da' })],
+    ['a dropped connection', replies.lost],
+  ]
+  const calls: [string, (args: Args) => Promise<unknown>, string | null][] = [
+    ['a payment', Api.newpay, '网络异常，结果确认中'],
+    ['an add to cart', Api.addShopcart, '网络异常，请稍后重试'],
+    ['a plain read', Api.myOrder, null],
+  ]
+
+  it.each(
+    faults.flatMap(([fault, answer]) =>
+      calls.map(([what, op, text]) => [fault, what, op, text, answer] as const),
+    ),
+  )(
+    '%s on %s: the call fails as before, the layer shows its one message',
+    async (_fault, _what, operation, text, answer) => {
+      setFakeTransport(answer)
+      const shown: string[] = []
+      const stop = watch(
+        () => feedbackState.toast?.seq,
+        () => feedbackState.toast && shown.push(feedbackState.toast.title),
+        { flush: 'sync' },
+      )
+      await expect(operation({ token: SECRET })).rejects.toBeTruthy()
+      await flush()
+      stop()
+      expect(shown).toEqual(text ? [text] : [])
+    },
+  )
+
+  it("toasts nothing for a refusal: the page shows the server's msg", async () => {
+    setFakeTransport(replies.refused)
+    for (const operation of [Api.newpay, Api.addShopcart, Api.myOrder])
+      await expect(operation({ token: SECRET })).resolves.toMatchObject({ code: 0 })
+    expect(feedbackState.toast).toBeNull()
   })
 })

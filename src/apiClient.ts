@@ -6,7 +6,7 @@
 // raw reply `{ status, headers, data }` when there was one, else the transport's error.
 import { config } from './config'
 import * as transport from './platform/http'
-import { hideLoading, showLoading, showToast } from './platform/feedback'
+import { claimLoading, showLoading, showToast } from './platform/feedback'
 import { getStorageSync } from './platform/storage'
 import { navigateTo } from './platform/router'
 import type { Args, ReplyEnvelope } from './reply'
@@ -68,15 +68,75 @@ function settle(res: transport.TransportResponse): ReplyEnvelope {
   return body
 }
 
-/** Sends one request and settles it; the one loading overlay closes with the first reply or failure. */
-async function send(req: transport.TransportRequest): Promise<ReplyEnvelope> {
-  let res: transport.TransportResponse
+/**
+ * What a catalogue operation is to the user, for the case that its reply is lost:
+ * - "read": lists, details, balances; the page shows its own load-failed state, the layer says nothing.
+ * - "action": a user action that changes nothing of value (the cart, a like, a profile save, a code
+ *   request); without a reply the user is asked to try again.
+ * - "once": moves money, points or goods, or creates something. It carries an `Idempotency-Key`, so that
+ *   the same form sent again after a lost reply is not carried out twice; without a reply the outcome is
+ *   open, and the user is told that it is being confirmed.
+ */
+export type CallKind = 'read' | 'action' | 'once'
+
+export const LOST_ONCE = '网络异常，结果确认中'
+export const LOST_ACTION = '网络异常，请稍后重试'
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+/** 128 random bits as hex; `crypto.randomUUID` is missing outside secure contexts (a plain-http address). */
+function newKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The key of the last form sent to each path. It is kept while that exact form got no reply, so a second send
+ * of it is recognised by the server; any reply (a success or a refusal) ends it, and so does another form.
+ */
+const pendingKeys = new Map<string, { body: string; key: string }>()
+
+function keyFor(path: string, body: string): string {
+  const last = pendingKeys.get(path)
+  if (last?.body === body) return last.key
+  const key = newKey()
+  pendingKeys.set(path, { body, key })
+  return key
+}
+
+/** Tests: no form is waiting for its reply. */
+export function forgetPendingKeys(): void {
+  pendingKeys.clear()
+}
+
+function answered(path: string, key: string): void {
+  if (pendingKeys.get(path)?.key === key) pendingKeys.delete(path)
+}
+
+function lostReply(kind: CallKind): void {
+  if (kind === 'read') return
+  showToast({ title: kind === 'once' ? LOST_ONCE : LOST_ACTION, icon: 'none', duration: 2000, mask: false })
+}
+
+/**
+ * Sends one request and settles it. The loading overlay, when the call started it owns it, closes when the
+ * call ends; a failure without a reply is told to the user once by the kind of call.
+ */
+async function send(req: transport.TransportRequest, kind: CallKind, path: string): Promise<ReplyEnvelope> {
+  const release = claimLoading()
+  const body = typeof req.body === 'string' ? req.body : ''
+  const key = kind === 'once' ? keyFor(path, body) : undefined
+  if (key) req.headers[IDEMPOTENCY_HEADER] = key
   try {
-    res = await transport.request(req)
+    const reply = settle(await transport.request(req))
+    if (key) answered(path, key)
+    return reply
+  } catch (err) {
+    lostReply(kind)
+    throw err
   } finally {
-    hideLoading()
+    release()
   }
-  return settle(res)
 }
 
 export interface CallOptions {
@@ -84,6 +144,8 @@ export interface CallOptions {
   /** Extra headers; the language and the form content type are always the app's, whatever the case. */
   headers?: Record<string, string>
   timeout?: number
+  /** What the call is to the user; "read" when not given. */
+  kind?: CallKind
 }
 
 function callHeaders(extra: Record<string, string> = {}): Record<string, string> {
@@ -96,13 +158,17 @@ function callHeaders(extra: Record<string, string> = {}): Record<string, string>
 }
 
 function call(method: string, path: string, body: string | undefined, options: CallOptions) {
-  return send({
-    url: withQuery(config.apiBase + path, formBody(options.params).toString()),
-    method,
-    headers: callHeaders(options.headers),
-    body,
-    timeout: options.timeout ?? config.requestTimeout,
-  })
+  return send(
+    {
+      url: withQuery(config.apiBase + path, formBody(options.params).toString()),
+      method,
+      headers: callHeaders(options.headers),
+      body,
+      timeout: options.timeout ?? config.requestTimeout,
+    },
+    options.kind ?? 'read',
+    path,
+  )
 }
 
 export const client = {
@@ -124,32 +190,44 @@ export interface UploadFile {
 }
 
 /** Posts one chosen file as multipart data to a full address, without the language and form headers. */
-export async function uploadTo<T = any>(url: string, file: UploadFile): Promise<ReplyEnvelope<T>> {
-  let res: transport.TransportResponse
+export async function uploadTo<T = any>(
+  url: string,
+  file: UploadFile,
+  kind: CallKind = 'read',
+): Promise<ReplyEnvelope<T>> {
+  const release = claimLoading()
   try {
-    res = await transport.uploadFile({
+    const res = await transport.uploadFile({
       url,
       filePath: file.filePath,
       name: file.name,
       formData: file.formData,
       timeout: config.requestTimeout,
     })
+    return settle(res) as ReplyEnvelope<T>
+  } catch (err) {
+    lostReply(kind)
+    throw err
   } finally {
-    hideLoading()
+    release()
   }
-  return settle(res) as ReplyEnvelope<T>
+}
+
+/** The options of a catalogue operation that is not a plain read. */
+export interface OperationOptions {
+  kind?: CallKind
 }
 
 export const http = {
-  post<T = any>(path: string, args?: Args): Promise<ReplyEnvelope<T>> {
-    return client.post(path, formBody(args).toString()) as Promise<ReplyEnvelope<T>>
+  post<T = any>(path: string, args?: Args, options: OperationOptions = {}): Promise<ReplyEnvelope<T>> {
+    return client.post(path, formBody(args).toString(), options) as Promise<ReplyEnvelope<T>>
   },
   get<T = any>(path: string, options: { params?: Args } = {}): Promise<ReplyEnvelope<T>> {
     return client.get(path, { params: options.params }) as Promise<ReplyEnvelope<T>>
   },
   /** Multipart upload of one chosen file, without the language and form headers. */
-  upload<T = any>(path: string, file: UploadFile): Promise<ReplyEnvelope<T>> {
-    return uploadTo<T>(config.apiBase + path, file)
+  upload<T = any>(path: string, file: UploadFile, options: OperationOptions = {}): Promise<ReplyEnvelope<T>> {
+    return uploadTo<T>(config.apiBase + path, file, options.kind)
   },
 }
 
@@ -184,6 +262,7 @@ function signOutAndAsk(): void {
 export async function request(options: RequestOptions): Promise<ReplyEnvelope> {
   const loading = options.showLoading ?? true
   if (loading) showLoading({ title: options.loadingText ?? '', mask: true })
+  const release = loading ? claimLoading() : () => undefined
   const header = options.header ?? {}
   // Header names know no case: a caller's "Content-Type" replaces the default instead of joining it.
   const own = new Set(Object.keys(header).map((name) => name.toLowerCase()))
@@ -204,11 +283,11 @@ export async function request(options: RequestOptions): Promise<ReplyEnvelope> {
       timeout: options.timeout ?? config.requestTimeout,
     })
   } catch (err) {
-    if (loading) hideLoading()
+    release()
     options.fail?.(err)
     throw err
   }
-  if (loading) hideLoading()
+  release()
   const reply = parseEnvelope(res.text)
   if (res.status === 200 && reply?.code === 1) {
     if (options.showSuccess) showToast({ title: reply.msg ?? '', icon: 'success', duration: 2000 })

@@ -196,7 +196,8 @@ describe('join dialog bounds and refusals', () => {
     const { wrapper, vm, api } = await openDialog(issue(), 10, { status: 500, body: 'oops' })
     await confirm(wrapper)
     expect(vm.visible).toBe(true)
-    expect(feedbackState.toast).toBeNull()
+    // The request layer says once that the outcome is being confirmed; the dialog adds nothing.
+    expect(feedbackState.toast?.title).toBe('网络异常，结果确认中')
     await confirm(wrapper)
     expect(api.to('/luck/joinLuck')).toHaveLength(2)
   })

@@ -59,8 +59,9 @@ describe('sms code countdown: refusals', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '发送太频繁' }, '发送太频繁'],
-    ['a failed call', { status: 500, body: 'oops' }, undefined],
-    ['a body that is no envelope', { status: 200, body: '<html>' }, undefined],
+    // Without a reply the request layer asks to try again.
+    ['a failed call', { status: 500, body: 'oops' }, '网络异常，请稍后重试'],
+    ['a body that is no envelope', { status: 200, body: '<html>' }, '网络异常，请稍后重试'],
   ])('after %s no countdown starts and the next tap sends again', async (_name, reply, toast) => {
     const server = fakeApi({ '/msg/sendForgetSms': reply })
     const w = build({ loading: true })

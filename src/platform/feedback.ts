@@ -79,12 +79,41 @@ export function hideToast(): void {
   feedbackState.toast = null
 }
 
+// The overlay belongs to the server calls it was opened for, not to whichever reply comes first: the calls
+// started right after it opens (in the same turn as the first of them) own it, and it closes when the last
+// owner ends. `hideLoading` closes it at once, whoever owns it.
+let loadingTurn = 0
+let owners = 0
+let claimable = false
+
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   feedbackState.loading = { title: options.title ?? '', mask: !!options.mask }
+  claimable = true
 }
 
 export function hideLoading(): void {
   feedbackState.loading = null
+  loadingTurn++
+  owners = 0
+  claimable = false
+}
+
+/**
+ * Called by a server call as it starts: when the overlay waits for its calls, this one becomes an owner.
+ * The returned function ends the ownership (a second call does nothing); the last owner closes the overlay.
+ */
+export function claimLoading(): () => void {
+  if (!claimable || !feedbackState.loading) return () => undefined
+  // Calls started in the same turn (a page that sends two at once) own it together; later ones do not.
+  queueMicrotask(() => (claimable = false))
+  owners++
+  const turn = loadingTurn
+  let ended = false
+  return () => {
+    if (ended || turn !== loadingTurn) return
+    ended = true
+    if (--owners === 0) hideLoading()
+  }
 }
 
 export function isLoadingShown(): boolean {
@@ -142,7 +171,7 @@ export function answerActionSheet(index: number): void {
 export function resetFeedback(): void {
   clearTimeout(toastTimer)
   feedbackState.toast = null
-  feedbackState.loading = null
+  hideLoading()
   feedbackState.modals.splice(0)
   feedbackState.sheet = null
 }

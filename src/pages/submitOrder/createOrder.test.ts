@@ -172,6 +172,6 @@ describe('exchange confirmation', () => {
     await confirm()
     await flush()
     expect(server.to('/luck/joinLuck')).toHaveLength(2)
-    expect(feedbackState.toast).toBeNull()
+    expect(feedbackState.toast?.title).toBe('网络异常，结果确认中')
   })
 })

@@ -119,7 +119,7 @@ describe('lucky wheel spin', () => {
   it.each([
     ['a refusal', { code: 0, msg: '今日免费次数已用完' }, '今日免费次数已用完', 2],
     ['an index outside the prize list', { code: 1, data: { index: 9 } }, null, 2],
-    ['a lost request', { status: 502, body: '' }, null, 1],
+    ['a lost request', { status: 502, body: '' }, '网络异常，结果确认中', 1],
   ])('%s leaves the dial still and frees the next tap', async (_name, reply, toast, infoReads) => {
     await openWheel(info(1, 5), reply as Fixture)
     vi.useFakeTimers()

@@ -76,7 +76,7 @@ describe('cancellation notice', () => {
     answerModal(true)
     await flush()
     expect(api.to('/userinfo/logoff')).toHaveLength(1)
-    expect(feedbackState.toast).toBeNull()
+    expect(feedbackState.toast?.title).toBe('网络异常，请稍后重试')
     expect(feedbackState.loading).toBeNull()
     expect(useStore().hasLogin).toBe(true)
 

@@ -100,7 +100,7 @@ describe.each(members)('$title page', (member) => {
 
   it.each([
     ['a refusal toasts its msg', { code: 0, msg: '发送太频繁' }, '发送太频繁'],
-    ['a failed call shows nothing', { status: 502, body: '' }, undefined],
+    ['a failed call asks to try again', { status: 502, body: '' }, '网络异常，请稍后重试'],
   ])('code request: %s and starts no countdown', async (_, reply, toast) => {
     await open(member, { [member.sms]: reply as Fixture })
     await tap('.code-btn')

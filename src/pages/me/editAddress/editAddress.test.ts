@@ -149,7 +149,7 @@ describe('address editor: add mode', () => {
 
   it.each([
     ['a refusal shows its msg', { code: 0, msg: '请输入正确的手机号码' }, '请输入正确的手机号码'],
-    ['a failed call shows nothing', { status: 500, body: 'oops' }, undefined],
+    ['a failed call asks to try again', { status: 500, body: 'oops' }, '网络异常，请稍后重试'],
   ])('%s, keeps the input and takes the next tap', async (_, reply, toast) => {
     await open({}, { '/userinfo/addAddress': reply as Fixture })
     await fill('王大橙', '建国路9号')

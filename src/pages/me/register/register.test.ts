@@ -137,7 +137,7 @@ describe('registration form', () => {
     expect(server.to('/user/register')).toHaveLength(1)
     answer({ status: 502, body: 'bad gateway' })
     await settle()
-    expect(feedbackState.toast).toBeNull()
+    expect(feedbackState.toast?.title).toBe('网络异常，请稍后重试')
     await tapRegister()
     expect(server.to('/user/register')).toHaveLength(2)
   })
