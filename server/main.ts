@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import sirv from 'sirv'
 import { handlerFor, type ApiRequest, type Envelope } from './core'
 import { resetState } from './state'
-import { sitePage } from './site'
+import { PAGE_HEADERS, sitePage } from './site'
 import { dropsReply, overrides, testControl } from './control'
 import { replayed } from './replay'
 import { GOODPIC_PREFIX, isUploaded, serveUpload, UPLOAD_PREFIX } from './uploads'
@@ -128,8 +128,12 @@ function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) 
     etag: true,
     brotli: true,
     gzip: true,
-    setHeaders: (res, pathname) =>
-      res.setHeader('cache-control', pathname.startsWith('/assets/') ? IMMUTABLE : 'no-cache'),
+    setHeaders: (res, pathname) => {
+      res.setHeader('cache-control', pathname.startsWith('/assets/') ? IMMUTABLE : 'no-cache')
+      // A page: an .html file, or a folder or a name without extension that resolves to one.
+      if (/\.html?$/.test(pathname) || !/\.[^/]*$/.test(pathname))
+        for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value)
+    },
   })
   return (req, res) => serve(req, res, () => send(res, 404, 'not found', 'text/plain; charset=utf-8'))
 }

@@ -1,6 +1,9 @@
 // Pages of the server's own site, shown by the app's web view.
 import type { ServerResponse } from 'node:http'
 
+/** The site's pages and the app's own may be framed only by pages of this origin (the app's web view). */
+export const PAGE_HEADERS = { 'content-security-policy': "frame-ancestors 'self'" }
+
 const PAGES: Record<string, { title: string; body: string }> = {
   '/index.php/Privacy': {
     title: '隐私政策',
@@ -29,7 +32,7 @@ export async function sitePage(res: ServerResponse, path: string): Promise<void>
     res.end('not found')
     return
   }
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', ...PAGE_HEADERS })
   res.end(
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${page.title}</title>` +
       `<style>body{font:15px/1.7 sans-serif;margin:16px;color:#333}h1{font-size:19px}</style></head><body><h1>${page.title}</h1>${page.body}</body></html>`,

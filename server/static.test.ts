@@ -79,6 +79,14 @@ describe('static files', () => {
     expect(again.status).toBe(304)
   })
 
+  it("lets only its own origin frame its pages, not the API's replies", async () => {
+    const policy = "frame-ancestors 'self'"
+    expect((await get('/')).headers['content-security-policy']).toBe(policy)
+    expect((await get('/index.php/Privacy')).headers['content-security-policy']).toBe(policy)
+    expect((await get('/assets/index-Ab12Cd34.js')).headers['content-security-policy']).toBeUndefined()
+    expect((await get('/index.php/api/main/get_notice')).headers['content-security-policy']).toBeUndefined()
+  })
+
   it.each([
     '/assets/missing-Zz99.js',
     '/nothing.txt',

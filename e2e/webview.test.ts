@@ -1,0 +1,88 @@
+// The web view with a signed-in user: a framed page of another origin runs its scripts in an origin of its
+// own, and one that redirects into the app's origin still cannot read the login token from storage.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { createServer, type Server } from 'node:http'
+import type { Frame } from 'playwright-core'
+import { frame, openSignedIn, stored, until, visit, type Harness } from './harness'
+
+const WEB = '/pages/webview/webview'
+
+/** What a script of the framed page reads from the storage of its origin. */
+const READ_TOKEN = `(() => {
+  try {
+    return 'read: ' + (localStorage.getItem('userinfo') ?? '') + (localStorage.getItem('state') ?? '')
+  } catch (err) {
+    return 'blocked: ' + err.name
+  }
+})()`
+
+describe('web view', () => {
+  let h: Harness
+  let foreign: Server
+  let foreignUrl = ''
+
+  before(async () => {
+    ;({ h } = await openSignedIn())
+    assert.ok((await stored(h, 'userinfo'))?.token, 'a signed-in user with a token')
+    // Another origin: a page whose own script reports what it can reach, and an address that redirects
+    // into the app's origin.
+    foreign = createServer((req, res) => {
+      if (req.url === '/go') {
+        res.writeHead(302, { location: `${h.url}/index.php/Privacy` })
+        return res.end()
+      }
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      res.end(
+        `<!doctype html><title>外站</title><p id="out">…</p><script>document.getElementById('out').textContent = 'origin ' + origin + ', ' + ${READ_TOKEN}</script>`,
+      )
+    })
+    await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r))
+    const address = foreign.address()
+    foreignUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    assert.notEqual(new URL(foreignUrl).origin, new URL(h.url).origin)
+  })
+  after(async () => {
+    await h.close()
+    await new Promise((r) => foreign.close(r))
+  })
+
+  /** The embedded frame once its page has loaded at an address that `where` accepts. */
+  async function framed(where: (url: string) => boolean): Promise<Frame> {
+    let found: Frame | undefined
+    await until(() => {
+      found = h.page.frames().find((f) => f !== h.page.mainFrame() && where(f.url()))
+      return !!found
+    }, 'the framed page')
+    await found!.waitForLoadState('load')
+    return found!
+  }
+
+  it('runs a foreign page with its scripts, in an origin that is not the app’s', async () => {
+    await visit(h, `${WEB}?url=${foreignUrl}/chat`, WEB)
+    const page = h.page.frameLocator('iframe')
+    await until(async () => /^origin /.test(await page.locator('#out').innerText()), 'the page’s own script')
+    assert.match(await page.locator('#out').innerText(), /^origin null, blocked: SecurityError$/)
+    await h.shot('webview-foreign')
+  })
+
+  it('a foreign page that redirects into the app’s origin finds no token', async () => {
+    await visit(h, `${WEB}?url=${foreignUrl}/go`, WEB)
+    const landed = await framed((url) => url.startsWith(`${h.url}/index.php/Privacy`))
+    await h.page.frameLocator('iframe').getByText('Quorvel商城重视您的隐私').waitFor()
+    // A script of the landed page: the frame's origin is opaque, the app's storage out of reach.
+    assert.equal(await landed.evaluate('origin'), 'null')
+    assert.match(String(await landed.evaluate(READ_TOKEN)), /^blocked: SecurityError$/)
+  })
+
+  it('shows a page of the app’s own origin without scripts', async () => {
+    await visit(h, `${WEB}?url=${h.url}/index.php/Privacy`, WEB)
+    await h.page.frameLocator('iframe').getByText('Quorvel商城重视您的隐私').waitFor()
+    const sandbox = (await frame(h, WEB).locator('iframe').getAttribute('sandbox')) ?? ''
+    assert.equal(sandbox.split(/\s+/).includes('allow-scripts'), false)
+    await until(
+      async () => (await frame(h, WEB).locator('.nav-bar .title').innerText()) === '隐私政策',
+      'the title',
+    )
+  })
+})
