@@ -29,6 +29,11 @@ export interface Harness {
   endTest(): string[]
   /** Puts a fixed answer in place of an endpoint's own (null restores it). */
   override(path: string, reply: unknown): Promise<void>
+  /**
+   * The server carries out the next `times` requests of `path` and cuts each connection without a reply (0 ends
+   * it). Meanwhile connections are not kept alive, so that the browser does not send the request again itself.
+   */
+  dropReplies(path: string, times?: number): Promise<void>
   close(): Promise<void>
 }
 
@@ -152,6 +157,9 @@ export async function open(
     },
     async override(path, reply) {
       await fetch(server.url + '/__test/override', { method: 'POST', body: JSON.stringify({ path, reply }) })
+    },
+    async dropReplies(path, times = 1) {
+      await fetch(server.url + '/__test/drop', { method: 'POST', body: JSON.stringify({ path, times }) })
     },
     async close() {
       openHarnesses.delete(h)

@@ -9,6 +9,11 @@ export const overrides = seeded(() => new Map<string, unknown>())
 /** Lost replies, by path: the server carries out that many more requests and then cuts the connection. */
 export const drops = seeded(() => new Map<string, number>())
 
+/** Whether replies are to be lost: connections then close after each reply. */
+export function dropping(): boolean {
+  return drops.value.size > 0
+}
+
 /** Whether this request of `path` is to lose its reply (counting it). */
 export function dropsReply(path: string): boolean {
   const left = drops.value.get(path) ?? 0
@@ -32,7 +37,13 @@ function readJson(req: IncomingMessage): Promise<any> {
   })
 }
 
-export async function testControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function testControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  /** Closes the kept-alive connections that are idle. */
+  closeIdle: () => void = () => undefined,
+): Promise<void> {
   const done = (body: unknown) => {
     res.writeHead(200, { 'content-type': 'application/json' })
     res.end(JSON.stringify(body))
@@ -52,6 +63,9 @@ export async function testControl(req: IncomingMessage, res: ServerResponse, url
     const n = Math.max(0, Math.floor(Number(times ?? 1)) || 0)
     if (n) drops.value.set(path, n)
     else drops.value.delete(path)
+    // A browser sends a request again by itself when a connection it reused closes without a reply. While
+    // replies are to be lost, every connection serves one request, so that the loss reaches the page.
+    res.on('finish', closeIdle)
     return done({ ok: true })
   }
   res.writeHead(404)

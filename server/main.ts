@@ -7,7 +7,7 @@ import sirv from 'sirv'
 import { handlerFor, type ApiRequest, type Envelope } from './core'
 import { resetState } from './state'
 import { PAGE_HEADERS, sitePage } from './site'
-import { dropsReply, overrides, testControl } from './control'
+import { dropping, dropsReply, overrides, testControl } from './control'
 import { replayed } from './replay'
 import { GOODPIC_PREFIX, isUploaded, serveUpload, UPLOAD_PREFIX } from './uploads'
 
@@ -112,6 +112,7 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): P
   }
   // The action is done; the reply never arrives.
   if (dropsReply(path)) return void req.socket.destroy()
+  if (dropping()) res.setHeader('connection', 'close')
   send(res, 200, JSON.stringify(reply))
 }
 
@@ -153,7 +154,7 @@ export async function startServer(
     const task = p.startsWith(API_PREFIX + '/')
       ? answerApi(req, res, url)
       : p.startsWith('/__test/') && options.controls !== false
-        ? testControl(req, res, url)
+        ? testControl(req, res, url, () => server.closeIdleConnections())
         : p.startsWith('/index.php/')
           ? sitePage(res, p)
           : p.startsWith(UPLOAD_PREFIX) || (p.startsWith(GOODPIC_PREFIX) && isUploaded(p))

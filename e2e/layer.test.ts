@@ -1,12 +1,46 @@
-// The web view with a signed-in user: a framed page of another origin runs its scripts in an origin of its
-// own, and one that redirects into the app's origin still cannot read the login token from storage.
+// The request layer in the browser: an exchange whose reply is lost, sent again, is done once. The web view
+// with a signed-in user: a framed page of another origin runs its scripts in an origin of its own, and one that
+// redirects into the app's origin still cannot read the login token from storage.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { createServer, type Server } from 'node:http'
 import type { Frame } from 'playwright-core'
-import { frame, openSignedIn, stored, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, sent, stored, toastText, until, visit, type Harness } from './harness'
 
 const WEB = '/pages/webview/webview'
+const EXCHANGE = '/pages/me/account/newAddTime'
+
+describe('a lost reply', () => {
+  let h: Harness
+  before(async () => {
+    ;({ h } = await openSignedIn())
+  })
+  after(() => h.close())
+
+  it('says the outcome is being confirmed, and the same form sent again is carried out once', async () => {
+    await visit(h, EXCHANGE)
+    const page = frame(h, EXCHANGE)
+    const balance = async () =>
+      Number((await page.locator('.form-foot span').first().innerText()).split('￥')[1])
+    await until(async () => (await balance()) > 2, 'the balance')
+    const before = await balance()
+    await h.dropReplies('/luck/changeLucktime')
+    h.allowErrors(/ERR_EMPTY_RESPONSE/)
+    await page.locator('input.field').fill('2')
+    await page.getByText('立即兑换').click()
+    await until(async () => (await toastText(h)) === '网络异常，结果确认中', 'the layer’s message')
+    await h.shot('lost-reply')
+    // The server did it; the page does not know yet and keeps the amount.
+    assert.equal(await page.locator('input.field').inputValue(), '2')
+    await until(async () => (await toastText(h)) === '', 'the message to go')
+    await page.getByText('立即兑换').click()
+    await until(async () => (await toastText(h)) === '兑换成功', 'the first answer')
+    const [lost, again] = sent(h, '/luck/changeLucktime')
+    assert.match(lost.headers['idempotency-key'] ?? '', /^[0-9a-f]{32}$/)
+    assert.equal(again.headers['idempotency-key'], lost.headers['idempotency-key'])
+    await until(async () => (await balance()) === before - 2, 'the balance less one exchange')
+  })
+})
 
 /** What a script of the framed page reads from the storage of its origin. */
 const READ_TOKEN = `(() => {
