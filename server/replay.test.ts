@@ -16,7 +16,8 @@ afterAll(() => server.close())
 function send(path: string, body: string, headers: Record<string, string> = {}): Promise<any> {
   const { hostname, port } = new URL(server.url)
   return new Promise((resolve, reject) => {
-    request({ hostname, port, path, method: 'POST', headers }, (res) => {
+    // A fresh connection each time: a lost reply is then the server's doing, not a stale kept-alive socket's.
+    request({ hostname, port, path, method: 'POST', headers, agent: false }, (res) => {
       let text = ''
       res.on('data', (c: Buffer) => (text += c))
       res.on('end', () => resolve(JSON.parse(text)))
