@@ -104,18 +104,25 @@ function keyFor(path: string, body: string): string {
   return key
 }
 
-/** Tests: no form is waiting for its reply. */
-export function forgetPendingKeys(): void {
+/** Tests: no form is waiting for its reply, and no message is on its way. */
+export function resetClient(): void {
   pendingKeys.clear()
+  clearTimeout(lostToast)
 }
 
 function answered(path: string, key: string): void {
   if (pendingKeys.get(path)?.key === key) pendingKeys.delete(path)
 }
 
+let lostToast: ReturnType<typeof setTimeout> | undefined
+
 function lostReply(kind: CallKind): void {
   if (kind === 'read') return
-  showToast({ title: kind === 'once' ? LOST_ONCE : LOST_ACTION, icon: 'none', duration: 2000, mask: false })
+  const title = kind === 'once' ? LOST_ONCE : LOST_ACTION
+  // After the caller's own failure handling (which may close a waiting toast of its own), not before it;
+  // calls that fail together are told once.
+  clearTimeout(lostToast)
+  lostToast = setTimeout(() => showToast({ title, icon: 'none', duration: 2000, mask: false }), 0)
 }
 
 /**

@@ -16,7 +16,7 @@ import { resetMedia } from '@/platform/media'
 import { resetDrawing } from '@/platform/drawing'
 import { lazyPartsLoaded } from '@/utils/lazyPart'
 import { pageHookStrategies } from '@/platform/pageHooks'
-import { forgetPendingKeys } from '@/apiClient'
+import { resetClient } from '@/apiClient'
 
 // Every mounted component merges page lifecycle options as the app does.
 config.global.config.optionMergeStrategies = { ...pageHookStrategies }
@@ -49,5 +49,5 @@ afterEach(() => {
   resetMedia()
   resetDrawing()
   resetHandOvers()
-  forgetPendingKeys()
+  resetClient()
 })
