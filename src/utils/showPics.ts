@@ -14,6 +14,16 @@ export { isPictureName }
 /** What a form says when it is sent while a picture of its grid failed to upload. */
 export const FAILED_PICTURES = '有图片上传失败，请点击图片重试或删除后再提交'
 
+/** The stored names of a feedback entry's pictures; text that is not a JSON list of names gives none. */
+export function pictureNames(images: unknown): string[] {
+  try {
+    const value: unknown = JSON.parse(String(images ?? ''))
+    return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string' && x !== '') : []
+  } catch {
+    return []
+  }
+}
+
 /** Something like a host name: a letter or digit, up to 62 letters, digits or hyphens, a dot, a letter or digit. */
 const HOST_PIECE = /[A-Za-z0-9][A-Za-z0-9-]{0,62}\.[A-Za-z0-9]/
 
