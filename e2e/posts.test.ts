@@ -13,7 +13,7 @@ const FEEDBACK = '/pages/me/faceback/faceback'
 const FEEDBACK_LIST = '/pages/me/faceback/list'
 const ISSUE_POSTS = '/pages/choujiang/user-saidan/user-saidan'
 const EMPTY_FEEDBACK = '/pages/me/feedback/feedback'
-const BOX = '/pages/me/trade/presentlist'
+const ABOUT = '/pages/me/about-me/about-me'
 
 describe('show-off posts and feedback', () => {
   let h: Harness
@@ -131,11 +131,17 @@ describe('show-off posts and feedback', () => {
     await h.shot('posts-mine')
   })
 
-  it('publishes from the won goods box once although the reply is lost, and goes back to the box', async () => {
+  it('publishes once although the reply is lost, and goes back to the page below', async () => {
     h.allowErrors(/ERR_CONNECTION_RESET|ERR_FAILED/)
-    await visit(h, BOX)
-    const box = frame(h, BOX)
-    await box.locator('.btn.is-show').first().click()
+    const [first] = (await post(h, '/luck/Showlist', { is_me: '0', page: '1' })).data.data
+    // A page to come back to: a server text whose link opens the publishing page, as rich-text links do.
+    await h.override('/main/gywm', {
+      code: 1,
+      data: { value: `<p><a href="${PUBLISH}?issue_id=${first.issue_id}">去晒单</a></p>` },
+    })
+    await visit(h, ABOUT)
+    const below = frame(h, ABOUT)
+    await below.getByText('去晒单').click()
     const page = frame(h, PUBLISH)
     await until(async () => (await page.locator('.goods-name').innerText()).length > 0, 'the goods card')
     await page.locator('.title-input').fill('回复丢了也只晒一次')
@@ -149,9 +155,10 @@ describe('show-off posts and feedback', () => {
       await page.locator('.submit').click()
       await toastIs('晒单成功')
       await page.waitFor({ state: 'detached' })
-      await box.waitFor()
+      await below.getByText('去晒单').waitFor()
     } finally {
       await h.page.unroute('**/luck/saveShowLuck')
+      await h.override('/main/gywm', null)
     }
     assert.equal(sent(h, '/luck/saveShowLuck').filter((r) => r.form.title === '回复丢了也只晒一次').length, 1)
     assert.equal(sent(h, '/luck/Showlist').at(-1)?.form.is_me, '1')
