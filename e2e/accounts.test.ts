@@ -10,6 +10,58 @@ const REGISTER = '/pages/me/register/register'
 const FORGET = '/pages/me/forget-password/forget-password'
 const ME = '/pages/tabbar/me/me'
 
+// The sanitiser's rows for inline styles, each a paragraph of the agreement found by its class: the style it
+// is sent with, and the computed style it must end up with (text and box formatting kept; positioning,
+// layers, transforms, addresses and anything off the keep list gone).
+const STYLE_ROWS: { name: string; style: string; computed: Record<string, string> }[] = [
+  {
+    name: 'row-text',
+    style:
+      'text-align:center;color:#cc0000;font-size:18px;font-weight:700;font-style:italic;' +
+      'text-decoration:underline;line-height:30px',
+    computed: {
+      textAlign: 'center',
+      color: 'rgb(204, 0, 0)',
+      fontSize: '18px',
+      fontWeight: '700',
+      fontStyle: 'italic',
+      textDecorationLine: 'underline',
+      lineHeight: '30px',
+    },
+  },
+  {
+    name: 'row-box',
+    style: 'background-color:#ffeecc;margin:4px 8px;padding:6px 0 0;width:200px;height:40px',
+    computed: {
+      backgroundColor: 'rgb(255, 238, 204)',
+      marginLeft: '8px',
+      marginTop: '4px',
+      paddingTop: '6px',
+      width: '200px',
+      height: '40px',
+    },
+  },
+  {
+    name: 'row-cover',
+    style: 'position:fixed;z-index:9999;top:0;left:0;right:0;bottom:0;transform:scale(3);color:#0000cc',
+    computed: { position: 'static', zIndex: 'auto', transform: 'none', top: 'auto', color: 'rgb(0, 0, 204)' },
+  },
+  {
+    name: 'row-address',
+    // The second address is written with a CSS escape for its "u".
+    style:
+      'background-color:#00cc00;background-image:url(/static/common/avatar.png);' +
+      'border-image:\\75 rl(/static/common/avatar.png) 30;display:none;visibility:hidden',
+    computed: {
+      backgroundColor: 'rgb(0, 204, 0)',
+      backgroundImage: 'none',
+      borderImageSource: 'none',
+      display: 'block',
+      visibility: 'visible',
+    },
+  },
+]
+
 describe('accounts', () => {
   let h: Harness
   const toastIs = async (text: string) => (await toastText(h)) === text
@@ -47,7 +99,10 @@ describe('accounts', () => {
               '<img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>' +
               '<style>body{background:rgb(255,0,0)}</style>' +
               '<form action="https://evil.example/"><input name="pwd"><textarea></textarea><select></select><button>提交</button></form>' +
-              '<a href="https://example.com/terms" onclick="window.__xss=3">完整条款</a><img src="/static/common/avatar.png" alt="图">',
+              '<a href="https://example.com/terms" onclick="window.__xss=3">完整条款</a><img src="/static/common/avatar.png" alt="图">' +
+              STYLE_ROWS.map((r) => `<p class="${r.name} van-overlay" style="${r.style}">${r.name}</p>`).join(
+                '',
+              ),
           },
         },
       },
@@ -135,7 +190,6 @@ describe('accounts', () => {
       '[onerror]',
       '[onclick]',
       'style',
-      '[style]',
       'form',
       'input',
       'textarea',
@@ -143,6 +197,17 @@ describe('accounts', () => {
       'button',
     ])
       assert.equal(await body.locator(gone).count(), 0, gone)
+    assert.equal(await body.locator('p', { hasText: '欢迎使用Quorvel商城。' }).getAttribute('style'), null)
+    for (const row of STYLE_ROWS) {
+      const p = body.locator(`p.${row.name}`)
+      assert.equal(await p.getAttribute('class'), row.name, `${row.name}: the controls' classes dropped`)
+      const computed = await p.evaluate(
+        (el, names) => Object.fromEntries(names.map((n) => [n, getComputedStyle(el)[n as any]])),
+        Object.keys(row.computed),
+      )
+      assert.deepEqual(computed, row.computed, row.name)
+    }
+    assert.equal(await body.locator('[style*="url"], [style*="position"], [style*="z-index"]').count(), 0)
     assert.equal(await body.locator('a[href="https://example.com/terms"]').innerText(), '完整条款')
     assert.equal(await body.locator('img[src="/static/common/avatar.png"]').count(), 1)
     assert.notEqual(

@@ -49,6 +49,7 @@ describe('help, content pages, trend chart and realtime index', () => {
     h.allowErrors('/nowhere.png')
     const html =
       '<h3>标题</h3><p onclick="window.__ran = 1">正文<b>加粗</b></p>' +
+      '<p class="lead" style="text-align:center;color:#e64340;position:fixed;top:0">居中红字</p>' +
       '<img src="/static/demo/help/steps.svg" onerror="window.__ran = 1">' +
       '<img src="/nowhere.png" onerror="window.__ran = 1">' +
       '<script>window.__ran = 1</script><iframe src="/index.php/kefu"></iframe>'
@@ -70,7 +71,18 @@ describe('help, content pages, trend chart and realtime index', () => {
       await body.locator('b').waitFor()
       assert.equal(await body.locator('img').count(), 2, url)
       assert.equal(await body.locator('script, iframe, [onclick], [onerror]').count(), 0, url)
-      await body.locator('p').click()
+      assert.deepEqual(
+        await body
+          .locator('p.lead')
+          .evaluate((el) => [
+            getComputedStyle(el).textAlign,
+            getComputedStyle(el).color,
+            getComputedStyle(el).position,
+          ]),
+        ['center', 'rgb(230, 67, 64)', 'static'],
+        url,
+      )
+      await body.locator('p').first().click()
       assert.equal(await h.page.evaluate(() => (window as any).__ran ?? null), null, url)
     }
     assert.equal(await navTitle('/pages/me/help-detail/ad-detail'), '公告一')

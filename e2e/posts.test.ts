@@ -13,12 +13,14 @@ const FEEDBACK = '/pages/me/faceback/faceback'
 const FEEDBACK_LIST = '/pages/me/faceback/list'
 const ISSUE_POSTS = '/pages/choujiang/user-saidan/user-saidan'
 const EMPTY_FEEDBACK = '/pages/me/feedback/feedback'
+const ABOUT = '/pages/me/about-me/about-me'
 
 describe('show-off posts and feedback', () => {
   let h: Harness
+  let user: Record<string, any>
 
   before(async () => {
-    ;({ h } = await openSignedIn({ path: LIST, storage: { AGREE_STATUS: 1 } }))
+    ;({ h, user } = await openSignedIn({ path: LIST, storage: { AGREE_STATUS: 1 } }))
   })
   after(() => h?.close())
 
@@ -71,19 +73,42 @@ describe('show-off posts and feedback', () => {
     const page = frame(h, PUBLISH)
     await until(async () => (await page.locator('.goods-name').innerText()).length > 0, 'the goods card')
 
-    const chooser = h.page.waitForEvent('filechooser')
-    await page.locator('.cell.add').click()
-    await (
-      await chooser
-    ).setFiles([
+    const choose = async (files: { name: string; mimeType: string; buffer: Buffer }[]) => {
+      const chooser = h.page.waitForEvent('filechooser')
+      await page.locator('.cell.add').click()
+      await (await chooser).setFiles(files)
+    }
+    // A pick with something that is no picture is refused whole, with a word.
+    await choose([
+      { name: 'first.png', mimeType: 'image/png', buffer: orangePng(8) },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') },
+    ])
+    await toastIs('请上传图片格式的文件')
+    assert.equal(await page.locator('.count').innerText(), '0/3')
+
+    await choose([
       { name: 'first.png', mimeType: 'image/png', buffer: orangePng(8) },
       { name: 'second.png', mimeType: 'image/png', buffer: orangePng(12) },
+      // Named as a picture, but the server finds none in it.
+      { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') },
     ])
     await until(async () => (await page.locator('.cell.is-done').count()) === 2, 'both pictures uploaded')
-    assert.equal(await page.locator('.count').innerText(), '2/3')
-    await page.locator('.close').first().click()
+    const failed = page.locator('.cell.is-failed')
+    await failed.getByText('上传失败').waitFor()
+    assert.equal(await page.locator('.count').innerText(), '3/3')
     await page.locator('.title-input').fill('收到啦')
     await page.locator('textarea').fill('包装完好，非常满意')
+    await h.shot('posts-publish-failed-picture')
+    await page.locator('.submit').click()
+    await toastIs('有图片上传失败，请点击图片重试或删除后再提交')
+    assert.equal(sent(h, '/luck/saveShowLuck').length, 0)
+    // Tried again it fails again; removed, it no longer holds the post back.
+    await failed.click()
+    await until(() => sent(h, '/luck/uploadShowpic').length === 4, 'the upload tried again')
+    await failed.getByText('上传失败').waitFor()
+    await failed.locator('.close').click()
+    await page.locator('.close').first().click()
+    assert.equal(await page.locator('.count').innerText(), '1/3')
     await h.shot('posts-publish')
     await page.locator('.submit').click()
     await toastIs('晒单成功')
@@ -104,6 +129,41 @@ describe('show-off posts and feedback', () => {
       'the kept picture shown',
     )
     await h.shot('posts-mine')
+  })
+
+  it('publishes once although the reply is lost, and goes back to the page below', async () => {
+    h.allowErrors(/ERR_CONNECTION_RESET|ERR_FAILED/)
+    const [first] = (await post(h, '/luck/Showlist', { is_me: '0', page: '1' })).data.data
+    // A page to come back to: a server text whose link opens the publishing page, as rich-text links do.
+    await h.override('/main/gywm', {
+      code: 1,
+      data: { value: `<p><a href="${PUBLISH}?issue_id=${first.issue_id}">去晒单</a></p>` },
+    })
+    await visit(h, ABOUT)
+    const below = frame(h, ABOUT)
+    await below.getByText('去晒单').click()
+    const page = frame(h, PUBLISH)
+    await until(async () => (await page.locator('.goods-name').innerText()).length > 0, 'the goods card')
+    await page.locator('.title-input').fill('回复丢了也只晒一次')
+    await page.locator('textarea').fill('物流很快，东西不错')
+    // The server takes the post; its answer never reaches the app.
+    await h.page.route('**/luck/saveShowLuck', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    try {
+      await page.locator('.submit').click()
+      await toastIs('晒单成功')
+      await page.waitFor({ state: 'detached' })
+      await below.getByText('去晒单').waitFor()
+    } finally {
+      await h.page.unroute('**/luck/saveShowLuck')
+      await h.override('/main/gywm', null)
+    }
+    assert.equal(sent(h, '/luck/saveShowLuck').filter((r) => r.form.title === '回复丢了也只晒一次').length, 1)
+    assert.equal(sent(h, '/luck/Showlist').at(-1)?.form.is_me, '1')
+    const mine = (await post(h, '/luck/Showlist', { token: user.token, is_me: '1', page: '1' })).data.data
+    assert.equal(mine.filter((p: { title: string }) => p.title === '回复丢了也只晒一次').length, 1)
   })
 
   it('sends feedback with one picture and lists it with its picture', async () => {

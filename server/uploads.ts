@@ -7,6 +7,8 @@ import { seeded } from './state'
 import type { ApiRequest } from './core'
 
 export const UPLOAD_PREFIX = '/uploads/'
+/** The largest post or feedback picture kept, in bytes, as the app's own limit. */
+export const MAX_PICTURE_BYTES = 10 * 1000 * 1000
 /** Pictures of show-off posts and feedback: their reference is the bare file name, served under this folder. */
 export const GOODPIC_PREFIX = '/upload/goodpic/'
 const GOODPIC = 'goodpic/'
@@ -55,8 +57,15 @@ function store(file: { data: Buffer } | undefined, folder: string): string | und
   return name
 }
 
-/** Keeps a post or feedback picture; its reference (a bare file name), or undefined when it is not a picture. */
+/** Why a post or feedback picture is not kept, or null when it can be. */
+export function goodpicRefusal(file: { data: Buffer } | undefined): string | null {
+  if (file && file.data.length > MAX_PICTURE_BYTES) return '图片不能超过10MB'
+  return file && sniff(file.data) ? null : '请上传图片格式的文件'
+}
+
+/** Keeps a post or feedback picture; its reference (a bare file name), or undefined when it may not be kept. */
 export function keepGoodpic(file: { data: Buffer } | undefined): string | undefined {
+  if (goodpicRefusal(file)) return undefined
   return store(file, GOODPIC)?.slice(GOODPIC.length)
 }
 

@@ -27,7 +27,8 @@ const tree = (host: string) => [
             '<p>在<b>首页</b>或<b>所有商品</b>中选择商品，选好规格后点击<em>立即购买</em>，填写收货地址并完成支付即可。</p>' +
               '<p><img src="/static/demo/help/steps.svg" alt="购买步骤" onerror="window.__helpRan = true"></p>' +
               '<script>window.__helpRan = true</script>' +
-              '<p onclick="window.__helpRan = true">支付成功后可在“我的订单”中查看订单状态。</p>',
+              '<p onclick="window.__helpRan = true">支付成功后可在“我的订单”中查看订单状态。</p>' +
+              '<p style="text-align:center;color:#e64340;font-size:15px;margin-top:12px">温馨提示：请勿向任何人透露支付密码</p>',
           ),
           text(
             2,

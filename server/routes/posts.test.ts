@@ -34,6 +34,11 @@ describe('stand-in show-off posts', () => {
       code: 0,
     })
     expect(await call('/luck/uploadShowpic', { token: 'x' }, { img: PNG })).toMatchObject({ code: 0 })
+    const big = Buffer.concat([PNG, Buffer.alloc(10_000_000)])
+    expect(await call('/luck/uploadShowpic', { token }, { img: big })).toMatchObject({
+      code: 0,
+      msg: '图片不能超过10MB',
+    })
     const { data } = await call('/luck/uploadShowpic', { token }, { img: PNG })
     expect(data.saveurl).toMatch(/^[0-9a-f]+\.png$/)
     const post = { token, issue_id: String(drawnIssue().id), title: '晒一下', content: '很好' }

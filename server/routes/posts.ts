@@ -3,7 +3,7 @@
 import { api, ok, paged, refuse, type ApiRequest } from '../core'
 import { seeded } from '../state'
 import { currentUser, users } from '../users'
-import { goodpicUrl, isGoodpic, keepGoodpic } from '../uploads'
+import { goodpicRefusal, goodpicUrl, isGoodpic, keepGoodpic } from '../uploads'
 import {
   crowd,
   entriesOf,
@@ -184,6 +184,8 @@ api('/main/updateShowView', (req) => {
 
 api('/luck/uploadShowpic', (req) => {
   if (!currentUser(req)) return refuse(NOT_SIGNED_IN)
+  const refusal = goodpicRefusal(req.files.img)
+  if (refusal) return refuse(refusal)
   const saveurl = keepGoodpic(req.files.img)
   return saveurl ? ok({ saveurl }, '上传成功') : refuse('请上传图片格式的文件')
 })

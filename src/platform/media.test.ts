@@ -54,7 +54,6 @@ describe('chooseImage', () => {
   it.each([
     ['an empty choice', async () => []],
     ['a chooser that fails', async () => Promise.reject(new Error('denied'))],
-    ['only files that are not pictures', async () => [picture('notes.txt', 'text/plain')]],
   ])('rejects %s as a cancel', async (_, answer) => {
     setFakeImageChooser(answer)
     await expect(chooseImage({ sourceType: ['album'] })).rejects.toEqual({
@@ -62,7 +61,7 @@ describe('chooseImage', () => {
     })
   })
 
-  it('keeps the chosen pictures, at most count of them, so an upload sends the very file', async () => {
+  it('hands every picked file to the caller, pictures or not, at most count of them', async () => {
     const files = [
       picture('1.jpg'),
       picture('doc.pdf', 'application/pdf'),
@@ -70,11 +69,20 @@ describe('chooseImage', () => {
       picture('3.jpg'),
     ]
     setFakeImageChooser(async () => files)
-    const { tempFilePaths, tempFiles } = await chooseImage({ count: 2, sourceType: ['album'] })
-    expect(tempFiles.map((f) => f.name)).toEqual(['1.jpg', '2.png'])
-    expect(tempFilePaths).toHaveLength(2)
-    expect(new Set(tempFilePaths).size).toBe(2)
-    expect(await fileForPath(tempFilePaths[1])).toBe(files[2])
+    const { tempFilePaths, tempFiles } = await chooseImage({ count: 3, sourceType: ['album'] })
+    expect(tempFiles.map((f) => f.name)).toEqual(['1.jpg', 'doc.pdf', '2.png'])
+    expect(tempFilePaths).toHaveLength(3)
+    expect(new Set(tempFilePaths).size).toBe(3)
+    expect(await fileForPath(tempFilePaths[1])).toBe(files[1])
+
+    setFakeImageChooser(async () => [picture('notes.txt', 'text/plain')])
+    const only = await chooseImage({ sourceType: ['album'] })
+    expect(only.tempFiles.map((f) => f.name)).toEqual(['notes.txt'])
+  })
+
+  it('keeps each chosen file under its own path, so an upload sends the very file', async () => {
+    setFakeImageChooser(async () => [picture('1.jpg'), picture('2.png', 'image/png')])
+    const { tempFilePaths } = await chooseImage({ count: 2, sourceType: ['album'] })
 
     let sent: TransportRequest | undefined
     setFakeTransport(async (req) => {

@@ -61,7 +61,8 @@ export function setFakeImageChooser(fake: ImageChooser | null): void {
 const cancelled = (): MediaError => ({ errMsg: 'chooseImage:fail cancel' })
 
 /**
- * Resolves with the chosen pictures, each kept under a local path that uploads can send. With both sources
+ * Resolves with the chosen files, each kept under a local path that uploads can send; the caller tests that
+ * they are pictures. With both sources
  * allowed the user picks one first in an action sheet. Backing out anywhere rejects with "chooseImage:fail cancel".
  */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
@@ -82,8 +83,9 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   } catch {
     throw cancelled()
   }
-  // A file dialog may hand back more than asked for, or something that is not a picture.
-  files = files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count)
+  // A file dialog may hand back more than asked for. Whether a file is a picture is the page's to judge:
+  // every picked file goes to it, so a pick of something else is refused with a word, never dropped unseen.
+  files = files.slice(0, count)
   if (!files.length) throw cancelled()
   return { tempFilePaths: files.map((f) => keepFile(f)), tempFiles: files }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PictureGrid from '@/components/PictureGrid.vue'
-import { createPictureGrid, hasHostPiece, isPictureName, uploadShowpic } from './showPics'
+import { createPictureGrid, hasHostPiece, uploadShowpic } from './showPics'
 import { fakeApi, flush } from '@/test/server'
 import { keepFile } from '@/platform/files'
 
@@ -19,18 +19,6 @@ function controlledUpload() {
 const pick = (...names: string[]) => ({
   tempFilePaths: names.map((n) => `blob:local/${n}`),
   tempFiles: names.map((name) => ({ name })),
-})
-
-describe('the picture-type test', () => {
-  it.each([
-    ['/album/shots.png/IMG_0001.heic', undefined, true],
-    ['blob:http://app/1f3c', { name: 'Photo.JPEG' }, true],
-    ['blob:http://app/1f3c', { name: 'anim.gif' }, true],
-    ['blob:http://app/1f3c', { name: 'photo.webp' }, false],
-    ['/album/IMG_0002.heic', undefined, false],
-  ])('%s (%o) → %s', (path, file, passes) => {
-    expect(isPictureName(path, file)).toBe(passes)
-  })
 })
 
 describe('the host-like piece', () => {
@@ -128,6 +116,44 @@ describe('the picture grid model', () => {
     expect(grid.add(pick(...second)).refusal).toBe(refusal)
     expect(grid.pictures).toHaveLength(count)
     expect(up.waiting.size).toBe(count)
+  })
+
+  it('refuses a pick holding a picture over the size limit, before anything is sent', () => {
+    const up = controlledUpload()
+    const grid = createPictureGrid({ max: 3, overflow: 'drop', token: () => 'tk', upload: up.upload })
+    const big = {
+      tempFilePaths: ['blob:local/a', 'blob:local/b'],
+      tempFiles: [
+        { name: 'a.png', size: 1000 },
+        { name: 'b.jpg', size: 10_000_001 },
+      ],
+    }
+    expect(grid.add(big).refusal).toBe('图片不能超过10MB')
+    expect(grid.pictures).toHaveLength(0)
+    expect(up.waiting.size).toBe(0)
+  })
+
+  it('uploads a failed picture again on retry, and its reference then goes out in its place', async () => {
+    const sent: string[] = []
+    const grid = createPictureGrid({
+      max: 3,
+      overflow: 'drop',
+      token: () => 'tk',
+      upload: async (path) => {
+        sent.push(path)
+        return path.endsWith('b.png') && sent.length <= 3 ? undefined : 'ref-' + path.slice(-5)
+      },
+    })
+    await grid.add(pick('a.png', 'b.png', 'c.png')).uploaded
+    expect(grid.failed).toBe(true)
+    expect(grid.refs()).toEqual(['ref-a.png', 'ref-c.png'])
+    // Only a failed picture goes again.
+    await grid.retry(0)
+    expect(sent).toHaveLength(3)
+    await grid.retry(1)
+    expect(sent.at(-1)).toBe('blob:local/b.png')
+    expect(grid.failed).toBe(false)
+    expect(grid.refs()).toEqual(['ref-a.png', 'ref-b.png', 'ref-c.png'])
   })
 
   it('draws the add tile only while there is room, and the close mark removes its own picture', async () => {

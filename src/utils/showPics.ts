@@ -1,20 +1,27 @@
-// Pictures of show-off posts and feedback: the picture-type test, the upload of one picture, and the model of
-// a picture grid. Each picture keeps its own reference next to its path, so a delete removes its own reference,
-// the references go out in grid order, and a failed upload is marked instead of silently shifting the others.
+// Pictures of show-off posts and feedback: the upload of one picture and the model of a picture grid. Each
+// picture keeps its own reference next to its path, so a delete removes its own reference, the references go
+// out in grid order, and a failed upload is marked, to be tried again or removed, instead of silently shifting
+// or losing the others.
 import { reactive } from 'vue'
 import { Api } from '@/api'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { chooseImage } from '@/platform/media'
 import { plainToast } from '@/services'
+import { isPictureName, NOT_A_PICTURE, pictureRefusal, type PickedFile } from './isimg'
 
-const PICTURE_NAME = /\.(png|jpe?g|gif)/
+export { isPictureName }
 
-/**
- * The picture-type test: the lower-cased name holds ".png", ".jpg", ".jpeg" or ".gif" anywhere. On a phone the
- * path names the file; a browser's path does not, so the chosen file's own name is read when there is one.
- */
-export function isPictureName(path: string, file?: { name?: string }): boolean {
-  return PICTURE_NAME.test((file?.name || path || '').toLowerCase())
+/** What a form says when it is sent while a picture of its grid failed to upload. */
+export const FAILED_PICTURES = '有图片上传失败，请点击图片重试或删除后再提交'
+
+/** The stored names of a feedback entry's pictures; text that is not a JSON list of names gives none. */
+export function pictureNames(images: unknown): string[] {
+  try {
+    const value: unknown = JSON.parse(String(images ?? ''))
+    return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string' && x !== '') : []
+  } catch {
+    return []
+  }
 }
 
 /** Something like a host name: a letter or digit, up to 62 letters, digits or hyphens, a dot, a letter or digit. */
@@ -46,7 +53,7 @@ export interface GridPicture {
 
 export interface PickedPictures {
   tempFilePaths: string[]
-  tempFiles?: { name?: string }[]
+  tempFiles?: PickedFile[]
 }
 
 export interface PictureGridOptions {
@@ -71,6 +78,10 @@ export interface PictureGrid {
   /** The add tile: up to `max` pictures from the album, then `add`; a refusal shows as a toast. */
   choose(): Promise<void>
   remove(index: number): void
+  /** Uploads a failed picture again; resolves once that upload has settled. */
+  retry(index: number): Promise<void>
+  /** True while a picture of the grid is marked failed. */
+  readonly failed: boolean
   /** The references of the uploaded pictures, in grid order. */
   refs(): string[]
   /** Resolves once no upload of the grid is out; with a text, the loading indicator shows it meanwhile. */
@@ -99,13 +110,18 @@ export function createPictureGrid(options: PictureGridOptions): PictureGrid {
     get uploading(): boolean {
       return grid.pictures.some((p) => p.state === 'uploading')
     },
+    get failed(): boolean {
+      return grid.pictures.some((p) => p.state === 'failed')
+    },
     add(picked: PickedPictures) {
       const paths = picked.tempFilePaths ?? []
       const files = picked.tempFiles ?? []
       const none = { refusal: null, uploaded: Promise.resolve() }
       if (!paths.length) return none
-      if (paths.some((p, i) => !isPictureName(p, files[i])))
-        return { ...none, refusal: '请上传图片格式的文件' }
+      // One file that may not go refuses the whole pick; a file that is no picture is named first.
+      const refusals = paths.map((p, i) => pictureRefusal(p, files[i]))
+      const refusal = refusals.includes(NOT_A_PICTURE) ? NOT_A_PICTURE : refusals.find(Boolean)
+      if (refusal) return { ...none, refusal }
       if (options.overflow === 'refuse' && grid.pictures.length + paths.length > options.max)
         return { ...none, refusal: `最多可上传${options.max}张图片` }
       const room = Math.max(0, options.max - grid.pictures.length)
@@ -133,6 +149,13 @@ export function createPictureGrid(options: PictureGridOptions): PictureGrid {
     },
     remove(index: number) {
       grid.pictures.splice(index, 1)
+    },
+    async retry(index: number) {
+      const picture = grid.pictures[index]
+      if (picture?.state !== 'failed') return
+      picture.state = 'uploading'
+      if (options.loadingText) showLoading({ title: options.loadingText, mask: true })
+      await send(picture)
     },
     refs(): string[] {
       return grid.pictures.filter((p) => p.state === 'done').map((p) => p.ref)

@@ -41,7 +41,7 @@ async function comment(text: string) {
   await flush()
 }
 
-beforeEach(() => useStore().login({ token: 'tk', nickname: '小橙子' }))
+beforeEach(() => useStore().login({ token: 'tk', nickname: '小橙子', user_id: 10001 }))
 afterEach(() => page?.wrapper.unmount())
 
 describe('post detail: opening', () => {
@@ -108,6 +108,35 @@ describe('post detail: comments', () => {
     await flush()
     expect(feedbackState.toast?.title).toBe('请先登录')
     expect((page.wrapper.find('input.field').element as HTMLInputElement).value).toBe('恭喜')
+  })
+})
+
+describe('post detail: a comment without a reply', () => {
+  const MINE = { user_id: 10001, usernickname: '小橙子', add_time: '2026-12-01 10:00', content: '恭喜' }
+
+  it.each([
+    ['lists it when the re-read holds it anew', [{ ...MINE, add_time: '2026-12-01 10:05' }, MINE], true],
+    ['keeps the text when only the earlier same comment is there', [MINE], false],
+  ])('%s', async (_, after, acted) => {
+    // The opening's page answers at once; the re-read after the lost reply when the test says.
+    let reread!: (v: unknown) => void
+    let calls = 0
+    await open(POST, undefined, {
+      '/luck/saveComment': () => Promise.reject(new Error('connection reset')),
+      '/luck/commentsList': () =>
+        ++calls === 1
+          ? { code: 1, data: { data: [MINE], current_page: 1, last_page: 1 } }
+          : new Promise((r) => (reread ??= r)),
+    })
+    await comment('恭喜')
+    await page.wrapper.find('.s-button').trigger('click')
+    await flush()
+    expect(server.to('/luck/saveComment')).toHaveLength(1)
+    expect(server.to('/luck/commentsList')).toHaveLength(2)
+    reread({ code: 1, data: { data: after, current_page: 1, last_page: 1 } })
+    await flush()
+    expect(feedbackState.toast?.title === '评论成功').toBe(acted)
+    expect((page.wrapper.find('input.field').element as HTMLInputElement).value).toBe(acted ? '' : '恭喜')
   })
 })
 

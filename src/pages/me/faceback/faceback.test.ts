@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Faceback from './faceback.vue'
-import FacebackList, { pictureNames } from './list.vue'
+import FacebackList from './list.vue'
+import { pictureNames } from '@/utils/showPics'
 import { mountPage, type MountedPage } from '@/test/page'
 import { fakeApi, flush, type Fixture } from '@/test/server'
 import { feedbackState } from '@/platform/feedback'
@@ -84,8 +85,29 @@ describe('feedback form', () => {
     expect(feedbackState.loading?.title).toBe('图片上传中')
     answers[0]({ code: 0, msg: '上传失败' })
     await flush(10)
-    expect(server.last('/feedback/save')!.form.images).toBe('["b.jpg"]')
     expect(feedbackState.loading).toBeNull()
+    expect(feedbackState.toast?.title).toBe('有图片上传失败，请点击图片重试或删除后再提交')
+    expect(server.to('/feedback/save')).toHaveLength(0)
+
+    // The failed picture has a close mark even in this grid, which otherwise has none.
+    expect(page.wrapper.findAll('.close')).toHaveLength(1)
+    await page.wrapper.find('.cell.is-failed .close').trigger('click')
+    await submit('一二三四五六七八九十')
+    expect(server.last('/feedback/save')!.form.images).toBe('["b.jpg"]')
+  })
+
+  it('after a lost reply shows the success view once the records hold the report', async () => {
+    const records: Record<string, string>[] = []
+    await open({
+      '/feedback/save': (form) => {
+        records.push({ description: form.description, images: form.images, created_time: '' })
+        throw new Error('connection reset')
+      },
+      '/feedback/all': () => ({ code: 1, data: records }),
+    })
+    await submit('一二三四五六七八九十')
+    expect(server.to('/feedback/all')).toHaveLength(1)
+    expect(page.wrapper.text()).toContain('反馈成功')
   })
 })
 

@@ -16,7 +16,15 @@ const tree = [
   {
     name: 'g0',
     child: [
-      { name: '购物', child: [article(1), article(2, '2', 'https://help.example/a?b=1')] },
+      {
+        name: '购物',
+        child: [
+          article(1),
+          article(2, '2', 'https://help.example/a?b=1'),
+          article(8, 2, '/pages/me/help-center/help-center?tab=1'),
+          article(9, 2, 'javascript:alert(1)'),
+        ],
+      },
       { name: '空的', child: [] },
     ],
   },
@@ -44,7 +52,7 @@ describe('help centre', () => {
     page = await mountPage(HelpCenter)
     expect(page.wrapper.findAll('.tab').map((t) => t.text())).toEqual(['商城购物', '积分换取'])
     expect(page.wrapper.findAll('.section-name').map((s) => s.text())).toEqual(['购物', '空的'])
-    expect(page.wrapper.findAll('.article-name').map((s) => s.text())).toEqual(['Q1', 'Q2'])
+    expect(page.wrapper.findAll('.article-name').map((s) => s.text())).toEqual(['Q1', 'Q2', 'Q8', 'Q9'])
     await page.wrapper.findAll('.tab')[1].trigger('click')
     expect(page.wrapper.findAll('.article-name').map((s) => s.text())).toEqual(['Q3'])
     expect(page.wrapper.text()).not.toContain('内部')
@@ -53,13 +61,24 @@ describe('help centre', () => {
   it.each([
     [0, ARTICLE, { id: '1' }],
     [1, WEB, { url: 'https://help.example/a?b=1' }],
+    [2, HELP, { tab: '1' }],
   ])('article %s opens %s', async (index, route, query) => {
     fakeApi({ '/main/help': { code: 1, data: tree } })
     page = await mountPage(HelpCenter)
     await page.wrapper.findAll('.article')[index].trigger('click')
     await flush()
+    expect(getCurrentPages()).toHaveLength(2)
     expect('/' + top().route).toBe(route)
     expect(top().options).toEqual(query)
+  })
+
+  it('a link article with an address of another scheme opens nothing and says so', async () => {
+    fakeApi({ '/main/help': { code: 1, data: tree } })
+    page = await mountPage(HelpCenter)
+    await page.wrapper.findAll('.article')[3].trigger('click')
+    await flush()
+    expect(getCurrentPages()).toHaveLength(1)
+    expect(feedbackState.toast?.title).toBe('无法打开的链接：javascript:alert(1)')
   })
 
   it('a refused tree shows its text and empty tabs', async () => {
