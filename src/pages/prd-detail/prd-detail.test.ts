@@ -91,6 +91,13 @@ describe('the cash product page', () => {
     for (let i = 0; i < 200 && !api.to('/main/CustomerService').length; i++)
       await new Promise((r) => setTimeout(r, 10))
     expect(api.to('/main/CustomerService')).toHaveLength(1)
+    await flush()
+    expect([...document.querySelectorAll('.service-box .line')].map((l) => l.textContent)).toEqual([
+      '工作时间:9:30-22:30',
+      '电话客服:400-1',
+      '在线客服',
+    ])
+    wrapper.unmount()
   })
 
   it('keeps the skeleton when the product is refused, and shows no gift line with the switch off', async () => {
