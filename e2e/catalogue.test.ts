@@ -122,6 +122,19 @@ describe('cart and catalogue', () => {
     assert.deepEqual(await held(), [['颜色:白色,容量:1.7L', 2]])
   })
 
+  it('a product page whose product did not load offers a retry, and the tap loads it', async () => {
+    await h.override('/main/goodDetail', { code: 0, msg: '系统繁忙' })
+    await visit(h, `${PRODUCT}?id=203`, PRODUCT)
+    const page = frame(h, PRODUCT)
+    const retry = page.locator('.load-more')
+    await retry.getByText('加载失败，点击重试').waitFor()
+    await h.shot('product-load-failed')
+    await h.override('/main/goodDetail', null)
+    await retry.click()
+    await page.locator('.prd-name').getByText('纯棉加厚毛巾').waitFor()
+    assert.equal(await retry.count(), 0)
+  })
+
   it('the all-goods tab: a category, the price sort, several pages', async () => {
     await visit(h, SORT)
     const tab = frame(h, SORT)
