@@ -1,6 +1,7 @@
 // The mall's shopping side against the stand-in server, signed in: two products into the cart from their
-// pages, the cart tab's ticks, totals, count and deletion, the hand-over to the checkout; the all-goods tab by
-// category and sort through several pages; a search with "&" in the word; the points mall and the hot sellers.
+// pages, the cart tab's ticks, totals, count and deletion, the hand-over to the checkout; one goods in two
+// options as two rows that change and go apart; the all-goods tab by category and sort through several
+// pages; a search with "&" in the word; the points mall and the hot sellers.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { frame, openSignedIn, post, sent, settled, stored, until, visit, type Harness } from './harness'
@@ -83,6 +84,55 @@ describe('cart and catalogue', () => {
     await settled(h, CHECKOUT)
     const ids = new URL(h.page.url().replace('#', '')).searchParams.get('ids')
     assert.equal(ids, '[{"good_id":203,"count":2,"sku":""}]')
+  })
+
+  it('one goods in two options makes two rows; "+" and delete reach only the row tapped', async () => {
+    const cart = await post(h, '/good/getShopcart', { token })
+    const ids = cart.data.map((r: { good_id: number }) => r.good_id).join(',')
+    if (ids) assert.equal((await post(h, '/good/deleteShopcart', { token, good_ids: ids })).code, 1)
+    await addFromProductPage(201, '银色')
+    await addFromProductPage(201, '白色')
+    await visit(h, CART)
+    const page = frame(h, CART)
+    const rows = page.locator('.row')
+    await until(async () => (await rows.count()) === 2, 'two rows of the kettle')
+    const held = async () =>
+      (await post(h, '/good/getShopcart', { token })).data.map((r: { sku: string; count: number }) => [
+        r.sku,
+        r.count,
+      ])
+
+    await rows.nth(1).locator('.step').nth(1).click()
+    await until(async () => (await rows.nth(1).locator('.num').innerText()) === '2', 'the second row at 2')
+    assert.equal(await rows.nth(0).locator('.num').innerText(), '1')
+    assert.deepEqual(await held(), [
+      ['颜色:银色,容量:1.7L', 1],
+      ['颜色:白色,容量:1.7L', 2],
+    ])
+    assert.equal(await page.locator('.total').innerText(), '¥387.00')
+    await h.page.waitForTimeout(300)
+    await h.shot('cart-two-options')
+
+    await page.getByText('编辑').click()
+    await rows.nth(1).locator('.tick').click()
+    await page.locator('.pay.del').click()
+    await h.page.locator('.feedback-host').getByText('删除', { exact: true }).last().click()
+    await until(async () => (await rows.count()) === 1, 'one row left')
+    assert.match(await rows.first().innerText(), /已选：颜色:白色/)
+    assert.deepEqual(await held(), [['颜色:白色,容量:1.7L', 2]])
+  })
+
+  it('a product page whose product did not load offers a retry, and the tap loads it', async () => {
+    await h.override('/main/goodDetail', { code: 0, msg: '系统繁忙' })
+    await visit(h, `${PRODUCT}?id=203`, PRODUCT)
+    const page = frame(h, PRODUCT)
+    const retry = page.locator('.load-more')
+    await retry.getByText('加载失败，点击重试').waitFor()
+    await h.shot('product-load-failed')
+    await h.override('/main/goodDetail', null)
+    await retry.click()
+    await page.locator('.prd-name').getByText('纯棉加厚毛巾').waitFor()
+    assert.equal(await retry.count(), 0)
   })
 
   it('the all-goods tab: a category, the price sort, several pages', async () => {

@@ -1,6 +1,7 @@
 // The draw zones and the two games, signed in, against the stand-in server: the category zone by its address
-// (title, sort bar, a join whose entries show after the reload), the PK zone's join, the menu entries that lead
-// to the other zones, a free and a paid spin of the lucky wheel, and one blind box opened.
+// (title, sort bar, a join whose entries show after the reload, a typed count held at the cap), the PK zone's
+// join, the menu entries that lead to the other zones, a free and a paid spin of the lucky wheel (a tap while it
+// turns, a spin whose reply is lost), and one blind box opened.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { frame, openSignedIn, post, sent, toastText, until, visit, type Harness } from './harness'
@@ -79,6 +80,31 @@ describe('draw zones and games, signed in', () => {
     await h.shot('zones-category')
   })
 
+  it('the join dialog: a count typed above the cap of 5 is held at 5, and a join of 5 is sent', async () => {
+    await visit(h, buildUrl(CATEGORY, { type_id: 1, name: '数码' }), CATEGORY)
+    const zone = frame(h, CATEGORY)
+    const tile = zone.locator('[data-test="zone-grid"] .tile', { hasText: '小米手环' })
+    await tile.waitFor()
+    await tile.locator('[data-test="join-open"]').click()
+    const dialog = h.page.locator('[data-test="join-dialog"]')
+    await dialog.waitFor()
+    assert.match(await dialog.locator('.counts').innerText(), /限制5人次/)
+    await until(async () => /剩余积分\d+$/.test(await dialog.locator('.balance').innerText()), 'the balance')
+    const input = dialog.locator('.van-stepper__input')
+    await input.fill('50')
+    await dialog.locator('.balance').click()
+    assert.equal(await input.inputValue(), '5')
+    assert.ok(await dialog.locator('.van-stepper__plus--disabled').isVisible())
+    await h.page.waitForTimeout(300)
+    await h.shot('zones-join-typed-count')
+    const joins = sent(h, '/luck/joinLuck').length
+    await dialog.locator('[data-test="join-confirm"]').click()
+    await until(() => sent(h, '/luck/joinLuck').length === joins + 1, 'the join')
+    assert.match(sent(h, '/luck/joinLuck').at(-1)!.form.issue_id, /"join_time":5\}\]$/)
+    // Whatever the server then says (the issue may hold fewer entries than the cap), the reply closes it.
+    await dialog.waitFor({ state: 'hidden' })
+  })
+
   it('the PK zone: the waiting toast, "兑换成功" and page 1 again', async () => {
     await visit(h, PK)
     const zone = frame(h, PK)
@@ -88,6 +114,7 @@ describe('draw zones and games, signed in', () => {
     await h.page.waitForTimeout(300)
     await h.shot('zones-pk')
     const lists = sent(h, '/luck/selectLuck').length
+    const joins = sent(h, '/luck/joinLuck').length
     await h.override('/luck/joinLuck', null)
     await tiles.first().locator('[data-test="join-open"]').click()
     const dialog = h.page.locator('[data-test="join-dialog"]')
@@ -113,7 +140,7 @@ describe('draw zones and games, signed in', () => {
     await until(async () => (await toastText(h)) === '兑换中,耐心等待...', 'the waiting toast')
     await until(async () => (await toastText(h)) === '兑换成功', 'the success toast')
     await h.page.unroute('**/luck/joinLuck')
-    assert.equal(sent(h, '/luck/joinLuck').length, 2)
+    assert.equal(sent(h, '/luck/joinLuck').length, joins + 1)
     await until(
       () =>
         sent(h, '/luck/selectLuck')
@@ -164,6 +191,11 @@ describe('draw zones and games, signed in', () => {
       async () => (await wheel.locator('[data-test="free-count"]').innerText()) === '0',
       'the count after the spin',
     )
+    // The count read mid-turn would ask for points; a tap while the dial turns does nothing.
+    await wheel.locator('[data-test="wheel-start"]').click()
+    await h.page.waitForTimeout(300)
+    assert.equal(await h.page.locator('[data-test="spin-dialog"]').isVisible(), false)
+    assert.equal(sent(h, '/luck/doDraw').length, 1)
     await until(async () => (await toastText(h)).startsWith('恭喜您抽中'), 'the prize toast', 6000)
     const prize = (await toastText(h)).slice('恭喜您抽中'.length)
     await h.shot('zones-wheel-prize')
@@ -190,6 +222,30 @@ describe('draw zones and games, signed in', () => {
       (await post(h, '/luck/getUserPrizesInfo', { token })).data.luck_time,
       points - 2 + (won ? Number(won[1]) : 0),
     )
+
+    // A paid spin whose reply is lost after the server drew: the page reads the ticker again and names the
+    // prize that the server's own ticker shows for this user.
+    await h.page.waitForTimeout(2100)
+    await h.page.route('**/luck/doDraw', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    h.allowErrors(/ERR_CONNECTION_RESET|Failed to load resource/)
+    await wheel.locator('[data-test="wheel-start"]').click()
+    await dialog.waitFor()
+    await dialog.locator('[data-test="spin-ok"]').click()
+    await until(
+      async () => (await toastText(h)).startsWith('恭喜您抽中'),
+      'the prize of the lost reply',
+      8000,
+    )
+    await h.page.unroute('**/luck/doDraw')
+    const drawn = (await post(h, '/luck/getPrizesMsg', { token })).data[0]
+    assert.equal(drawn.nickname, '小橙子')
+    assert.equal(await toastText(h), `恭喜您抽中${drawn.msg}`)
+    await h.shot('zones-wheel-lost-reply')
+    // The failed load of that reply was provoked here.
+    startErrors = h.errors.length
   })
 
   it('the blind box: choose a box, confirm, and the prize shows in its layer and in the box', async () => {
@@ -233,5 +289,24 @@ describe('draw zones and games, signed in', () => {
     await h.page.waitForTimeout(300)
     await h.shot('zones-box-preview')
     assert.deepEqual(h.errors.slice(startErrors), [])
+  })
+
+  it('the wheel and the blind box whose opening read fails offer a retry that loads them', async () => {
+    for (const [route, path, loaded, shot] of [
+      [WHEEL, '/luck/getPrizes', '.slice', 'zones-wheel-load-failed'],
+      [BOX, '/jindan/jindaninfo', '.strip-pic', 'zones-box-load-failed'],
+    ]) {
+      await h.override(path, { code: 0, msg: '系统繁忙' })
+      await visit(h, route)
+      const page = frame(h, route)
+      const retry = page.locator('.load-more', { hasText: '加载失败，点击重试' })
+      await retry.waitFor()
+      await h.page.waitForTimeout(1200)
+      await h.shot(shot)
+      await h.override(path, null)
+      await retry.click()
+      await page.locator(loaded).first().waitFor()
+      assert.equal(await retry.count(), 0)
+    }
   })
 })

@@ -86,4 +86,41 @@ describe('stand-in cart', () => {
       [203, 5],
     ])
   })
+
+  it('keys rows by goods and option: a change or a deletion reaches only the row whose sku it names', async () => {
+    const white = '颜色:白色,容量:1.7L'
+    const silver = '颜色:银色,容量:1.7L'
+    await call('/good/addShopcart', { token, good_id: '201', count: '1', sku: silver })
+    await call('/good/addShopcart', { token, good_id: '201', count: '1', sku: white })
+    const list = async () =>
+      (await call('/good/getShopcart', { token })).data.map((r: any) => [r.good_id, r.sku, r.count])
+
+    expect(
+      (await call('/good/changeShopcount', { token, good_id: '201', sku: white, count: '3' })).code,
+    ).toBe(1)
+    expect(await list()).toEqual([
+      [203, '', 2],
+      [201, silver, 1],
+      [201, white, 3],
+    ])
+    // An option the cart does not hold is refused, not put on another row.
+    const missing = await call('/good/changeShopcount', {
+      token,
+      good_id: '201',
+      sku: '颜色:黑色',
+      count: '4',
+    })
+    expect(missing.code).toBe(0)
+
+    const removed = await call('/good/deleteShopcart', {
+      token,
+      good_ids: '201,203',
+      skus: JSON.stringify([silver, '']),
+    })
+    expect(removed.code).toBe(1)
+    expect(await list()).toEqual([[201, white, 3]])
+    // A `skus` list that does not match the ids is refused rather than guessed at.
+    expect((await call('/good/deleteShopcart', { token, good_ids: '201', skus: '[]' })).code).toBe(0)
+    expect(await list()).toHaveLength(1)
+  })
 })

@@ -2,7 +2,7 @@
 // and the cart as the cart pages read and change it. The goods are the catalogue's (../mall).
 import { api, ok, paged, refuse, type ApiRequest } from '../core'
 import { currentUser } from '../users'
-import { carts, MALL_TYPES, mallProducts, productOf, type DemoProduct } from '../mall'
+import { carts, MALL_TYPES, mallProducts, productOf, type CartRow, type DemoProduct } from '../mall'
 import { goods as lotteryGoods, picUrl } from '../lottery-data'
 
 const PAGE_SIZE = 10
@@ -141,27 +141,44 @@ api('/good/getShopcart', (req) => {
   )
 })
 
-// Rows are known to the app by their goods id alone: a count change goes to the first row of that goods.
+// A row is one goods in one option choice. The app sends the row's `sku` beside its goods id; a request
+// without it (an older client) reaches the first row of that goods, or every row of it on deletion.
 api('/good/changeShopcount', (req) => {
   const rows = cartOf(req)
   if (!rows) return refuse('请先登录', -1)
   const count = Number(req.form.count)
   if (!Number.isInteger(count) || count < 1) return refuse('数量不正确')
-  const row = rows.find((r) => String(r.good_id) === String(req.form.good_id ?? ''))
+  const goods = String(req.form.good_id ?? '')
+  const sku = req.form.sku
+  const row = rows.find((r) => String(r.good_id) === goods && (sku === undefined || r.sku === sku))
   if (!row) return refuse('购物车中没有这件商品')
   row.count = count
   return ok(null)
 })
 
+/** The rows a deletion names: goods ids, each with the `sku` at its place in `skus` when that list is sent. */
+function deletionOf(form: Record<string, string>): ((r: CartRow) => boolean) | null {
+  const ids = String(form.good_ids ?? '')
+    .split(',')
+    .filter(Boolean)
+  if (!ids.length) return null
+  if (form.skus === undefined) return (r) => ids.includes(String(r.good_id))
+  let skus: unknown
+  try {
+    skus = JSON.parse(form.skus)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(skus) || skus.length !== ids.length) return null
+  const keys = new Set(ids.map((id, i) => JSON.stringify([id, String(skus[i] ?? '')])))
+  return (r) => keys.has(JSON.stringify([String(r.good_id), r.sku]))
+}
+
 api('/good/deleteShopcart', (req) => {
   const user = currentUser(req)
   if (!user) return refuse('请先登录', -1)
-  const ids = new Set(
-    String(req.form.good_ids ?? '')
-      .split(',')
-      .filter(Boolean),
-  )
-  if (!ids.size) return refuse('请选择商品')
-  carts.value = carts.value.filter((r) => r.user_id !== user.user_id || !ids.has(String(r.good_id)))
+  const named = deletionOf(req.form)
+  if (!named) return refuse('请选择商品')
+  carts.value = carts.value.filter((r) => r.user_id !== user.user_id || !named(r))
   return ok(null, '删除成功')
 })

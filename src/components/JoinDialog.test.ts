@@ -93,6 +93,37 @@ describe('join dialog bounds and refusals', () => {
     }
   })
 
+  it.each([
+    // name, issue, typed, sent
+    ['a cap of 5', issue({ limit_time: 5 }), '50', 5],
+    ['30 remaining, no cap', issue(), '50', 30],
+    ['within the bound', issue(), '12', 12],
+  ])('a typed count stays within the box: %s', async (_name, item, typed, sent) => {
+    const { wrapper, api } = await openDialog(item, 100)
+    const input = wrapper.find('.van-stepper__input')
+    ;(input.element as HTMLInputElement).value = typed
+    await input.trigger('input')
+    await input.trigger('blur')
+    await flush()
+    expect((input.element as HTMLInputElement).value).toBe(String(sent))
+    await confirm(wrapper)
+    expect(api.last('/luck/joinLuck')!.form.issue_id).toBe(`[{"issue_id":19,"join_time":${sent}}]`)
+  })
+
+  it('a preset above the maximum holds until the count changes; typing then is bounded again', async () => {
+    const { wrapper, vm } = await openDialog(issue(), 200)
+    await wrapper.findAll('.preset').at(2)!.trigger('click')
+    await flush()
+    expect(wrapper.find('.van-stepper__input').element).toHaveProperty('value', '100')
+    expect(vm.count).toBe(100)
+    const input = wrapper.find('.van-stepper__input')
+    ;(input.element as HTMLInputElement).value = '80'
+    await input.trigger('input')
+    await input.trigger('blur')
+    await flush()
+    expect(vm.count).toBe(30)
+  })
+
   it('"包尾" takes the remaining entries and shows as chosen', async () => {
     const { wrapper } = await openDialog(issue(), 100)
     await wrapper.findAll('.preset').at(3)!.trigger('click')

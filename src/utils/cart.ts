@@ -63,6 +63,37 @@ export function plainSum(rows: CartRow[]): number {
   return fenToNumber(tickedFen(rows).fen)
 }
 
+/**
+ * One row of the cart: its goods and its option choice. The server keeps one goods in two options as two
+ * rows, so the goods id alone would mix them up.
+ */
+export function rowKey(row: Pick<CartRow, 'good_id' | 'sku'>): string {
+  return JSON.stringify([String(row.good_id), row.sku ?? ''])
+}
+
+/** A fresh list that keeps the ticks of the rows it still holds; a row new to the page takes `fresh`. */
+export function keepTicks(rows: CartRow[], before: CartRow[], fresh: boolean): CartRow[] {
+  const ticks = new Map(before.map((row) => [rowKey(row), row.checked]))
+  return rows.map((row) => ({ ...row, checked: ticks.get(rowKey(row)) ?? fresh }))
+}
+
+/** The form of a count change: the row's goods and, so that the server can tell the options apart, its `sku`. */
+export function countForm(row: CartRow, count: number): Record<string, unknown> {
+  return { good_id: row.good_id, sku: row.sku ?? '', count }
+}
+
+/**
+ * The form of a deletion: `good_ids` joined with commas, and beside it `skus`, the JSON list of the rows'
+ * `sku` texts in the same order (a `sku` text holds commas itself), so that one option of a goods can go
+ * alone.
+ */
+export function deleteForm(rows: CartRow[]): { good_ids: string; skus: string } {
+  return {
+    good_ids: rows.map((row) => row.good_id).join(','),
+    skus: JSON.stringify(rows.map((row) => row.sku ?? '')),
+  }
+}
+
 /** The `good_id` values of the ticked rows, in list order. */
 export function selectedIds(rows: CartRow[]): CartRow['good_id'][] {
   return rows.filter((row) => row.checked).map((row) => row.good_id)

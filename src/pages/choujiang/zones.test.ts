@@ -177,10 +177,12 @@ describe('zone join dialogs', () => {
     await flush()
     expect(vm.count).toBe(zone.reopened)
 
-    // A count above the balance: inert where the zone is, and nothing is sent.
+    // A count of 9 typed with a balance of 8: where the balance bounds the box it stops there; elsewhere the
+    // confirm is inert where the zone is, and nothing is sent.
     vm.count = 9
     await flush()
-    if (zone.inertLabel) {
+    if (zone.max < 9) expect(vm.count).toBe(zone.max)
+    else if (zone.inertLabel) {
       expect(confirmButton().classList.contains('inert')).toBe(true)
       expect(confirmButton().textContent?.trim()).toBe(zone.inertLabel)
       confirmButton().click()

@@ -114,6 +114,77 @@ describe('blind box', () => {
   })
 })
 
+describe('blind box, an opening the reply does not show', () => {
+  const oldPrize = { id: 4, issue_id: 7004, showpic: '/cup.png', good_name: '不锈钢保温杯 500ml', status: 1 }
+  const newPrize = { id: 5, issue_id: 7005, showpic: '/speaker.png', good_name: '蓝牙迷你音箱', status: 1 }
+
+  it.each([
+    // name, the smash reply, whether the server opened a box, the prize shown, the toast
+    ['a lost reply after the server opened one', { status: 502, body: '' }, true, '蓝牙迷你音箱', '网络异常，结果确认中'],
+    ['a lost reply before it did', { status: 502, body: '' }, false, null, '网络异常，结果确认中'],
+    [
+      'a success without a prize, none opened',
+      { code: 1, msg: '恭喜获得' },
+      false,
+      null,
+      '盲盒打开失败，请稍后重试',
+    ],
+    ['a success without a prize, one opened', { code: 1, msg: '恭喜获得' }, true, '蓝牙迷你音箱', null],
+  ])('%s', async (_name, reply, serverOpened, prize, toast) => {
+    useStore().login({ token: 'tk' })
+    let left = 3
+    let prizes = [oldPrize]
+    api = fakeApi({
+      '/jindan/jindaninfo': () => ({ code: 1, data: { jindan_time: left, jindu: '420/666', goodlist } }),
+      '/jindan/zajindan': () => {
+        if (serverOpened) {
+          left -= 1
+          prizes = [...prizes, newPrize]
+        }
+        return reply
+      },
+      // Oldest first over two pages: the newest prize is on the last page.
+      '/Jindan/jindanRecord': (form) => ({
+        code: 1,
+        data: {
+          data: form.page === '1' ? prizes.slice(0, 1) : prizes.slice(1),
+          current_page: 1,
+          last_page: 2,
+        },
+      }),
+    })
+    opened = await mountPage(BlindBox)
+    await boxes()[2].trigger('click')
+    await click('[data-test="box-open"]')
+    await click('.s-inquiry .btn.right')
+    await flush()
+    const layer = opened.wrapper.find('[data-test="prize-layer"]')
+    expect(layer.exists() && layer.isVisible() ? layer.find('.layer-name').text() : null).toBe(prize)
+    expect(boxes()[2].classes().includes('opened')).toBe(prize !== null)
+    expect(boxes()[2].classes().includes('chosen')).toBe(prize === null)
+    expect(feedbackState.toast?.title ?? null).toBe(toast)
+    // The count shown is the one read at load.
+    expect(opened.wrapper.find('[data-test="box-count"]').text()).toBe('3')
+  })
+})
+
+describe('blind box opening', () => {
+  it('a failed read at load brings up the retry line, whose tap reads again', async () => {
+    useStore().login({ token: 'tk' })
+    let info: Fixture = { status: 502, body: '' }
+    api = fakeApi({ '/jindan/jindaninfo': () => info })
+    opened = await mountPage(BlindBox)
+    const retry = () => opened.wrapper.find('.load-more')
+    expect(retry().text()).toBe('加载失败，点击重试')
+    info = { code: 1, data: { jindan_time: 3, jindu: '420/666', goodlist } }
+    await retry().trigger('click')
+    await flush()
+    expect(retry().exists()).toBe(false)
+    expect(opened.wrapper.find('[data-test="box-count"]').text()).toBe('3')
+    expect(opened.wrapper.findAll('.strip-pic')).toHaveLength(2)
+  })
+})
+
 describe('prize preview', () => {
   it.each([
     ['the prize list', JSON.stringify(goodlist), 2],

@@ -91,13 +91,39 @@ describe('the cash product page', () => {
     for (let i = 0; i < 200 && !api.to('/main/CustomerService').length; i++)
       await new Promise((r) => setTimeout(r, 10))
     expect(api.to('/main/CustomerService')).toHaveLength(1)
+    await flush()
+    expect([...document.querySelectorAll('.service-box .line')].map((l) => l.textContent)).toEqual([
+      '工作时间:9:30-22:30',
+      '电话客服:400-1',
+      '在线客服',
+    ])
+    wrapper.unmount()
   })
 
-  it('keeps the skeleton when the product is refused, and shows no gift line with the switch off', async () => {
+  it.each([
+    ['refused', { code: 0, msg: '下架' }],
+    ['lost', { status: 502, body: '' }],
+  ])('a product %s at opening shows the retry line, whose tap loads it again', async (_name, first) => {
+    let answer: unknown = first
+    const api = replies({ '/main/goodDetail': () => answer })
+    const { wrapper } = await mountPage(ProductPage, { id: '201' })
+    expect(wrapper.find('.load-more').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('.new-skeleton').exists()).toBe(false)
+    expect(wrapper.find('.prd-foot').exists()).toBe(false)
+    expect(feedbackState.toast?.title).not.toBe('下架')
+    answer = { code: 1, data: PRODUCT }
+    await wrapper.find('.load-more').trigger('click')
+    await flush()
+    expect(api.to('/main/goodDetail')).toHaveLength(2)
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(wrapper.find('.prd-name').text()).toBe('电热水壶')
+    expect(wrapper.find('.prd-foot').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('shows no gift line with the switch off, and a price it cannot read as 0.00', async () => {
     replies({ '/main/goodDetail': { code: 0, msg: '下架' } })
     const { wrapper, vm } = await mountPage(ProductPage, { id: '9' })
-    expect(wrapper.find('.new-skeleton').exists()).toBe(true)
-    expect(wrapper.find('.prd-foot').exists()).toBe(false)
     vm.product = { ...PRODUCT, price: 'abc', cost: '99.00' }
     await flush()
     expect(wrapper.find('[data-test=price]').text()).toContain('活动价：￥0.00')

@@ -10,6 +10,7 @@ const prizes = ['2积分', '保温杯', '5积分', '蓝牙音箱'].map((name) =>
 
 let opened: MountedPage
 let api: ReturnType<typeof fakeApi>
+let ticker: { nickname: string; msg: string }[]
 afterEach(() => {
   vi.useRealTimers()
   opened?.wrapper.unmount()
@@ -17,10 +18,11 @@ afterEach(() => {
 })
 
 async function openWheel(info: Fixture | null, draw: Fixture = { code: 1, data: { index: 2 } }) {
-  useStore().login({ token: 'tk' })
+  useStore().login({ token: 'tk', nickname: '小橙子' })
+  ticker = [{ nickname: '幸运星', msg: '10积分' }]
   api = fakeApi({
     '/luck/getPrizes': { code: 1, data: prizes },
-    '/luck/getPrizesMsg': { code: 1, data: [{ nickname: '幸运星', msg: '10积分' }] },
+    '/luck/getPrizesMsg': () => ({ code: 1, data: ticker }),
     // null: the user info has not arrived when the dial is tapped.
     '/luck/getUserPrizesInfo': info ?? (() => new Promise(() => undefined)),
     '/luck/doDraw': draw,
@@ -119,18 +121,75 @@ describe('lucky wheel spin', () => {
   it.each([
     ['a refusal', { code: 0, msg: '今日免费次数已用完' }, '今日免费次数已用完', 2],
     ['an index outside the prize list', { code: 1, data: { index: 9 } }, null, 2],
-    ['a lost request', { status: 502, body: '' }, '网络异常，结果确认中', 1],
+    ['a lost request with nothing new in the ticker', { status: 502, body: '' }, '网络异常，结果确认中', 2],
   ])('%s leaves the dial still and frees the next tap', async (_name, reply, toast, infoReads) => {
     await openWheel(info(1, 5), reply as Fixture)
     vi.useFakeTimers()
     await tapDial()
     expect(feedbackState.toast?.title ?? null).toBe(toast)
     expect(opened.wrapper.find('[data-test="wheel-dial"]').attributes('style')).toContain('rotate(0deg)')
-    // An answered spin reads the count and points again, so the page shows what the server did.
+    // A spin reads the count and points again, also when its reply was lost, so the page shows what the
+    // server did.
     expect(api.to('/luck/getUserPrizesInfo')).toHaveLength(infoReads)
     await vi.advanceTimersByTimeAsync(4000)
     expect(feedbackState.toast?.title ?? '').not.toMatch(/恭喜/)
     await tapDial()
     expect(draws()).toHaveLength(2)
+  })
+
+  it('a tap while the dial turns does nothing, also once the refreshed count would ask for points', async () => {
+    let infoReply = info(1, 10)
+    await openWheel(
+      () => infoReply,
+      () => ((infoReply = info(0, 10)), { code: 1, data: { index: 1 } }),
+    )
+    vi.useFakeTimers()
+    await tapDial()
+    expect(opened.wrapper.find('[data-test="free-count"]').text()).toBe('0')
+    await vi.advanceTimersByTimeAsync(1000)
+    await tapDial()
+    expect([draws(), dialog().exists() && opened.vm.dialogShow]).toEqual([['0'], false])
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(feedbackState.toast?.title).toBe('恭喜您抽中保温杯')
+    await tapDial()
+    expect(dialog().find('.title').text()).toBe('将消耗2积分換取1次抽奖机会?')
+  })
+
+  it('a spin whose reply was lost turns to the prize that the ticker read again shows for this user', async () => {
+    await openWheel(info(1, 0), () => {
+      // The server drew before the reply was lost: another player's win came in after it.
+      ticker = [{ nickname: '阿福', msg: '2积分' }, { nickname: '小橙子', msg: '蓝牙音箱' }, ...ticker]
+      return { status: 502, body: '' }
+    })
+    vi.useFakeTimers()
+    await tapDial()
+    const style = () => opened.wrapper.find('[data-test="wheel-dial"]').attributes('style')!
+    expect(style()).toContain(`rotate(${10 * 360 + 45}deg)`)
+    await tapDial()
+    expect(draws()).toEqual(['0'])
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(feedbackState.toast?.title).toBe('恭喜您抽中蓝牙音箱')
+  })
+})
+
+describe('lucky wheel opening', () => {
+  it('a read that fails at opening brings up the retry line, whose tap reads again', async () => {
+    useStore().login({ token: 'tk' })
+    let prizeReply: Fixture = { status: 502, body: '' }
+    api = fakeApi({
+      '/luck/getPrizes': () => prizeReply,
+      '/luck/getPrizesMsg': { code: 1, data: [] },
+      '/luck/getUserPrizesInfo': info(1, 0),
+    })
+    opened = await mountPage(Turntable)
+    await flush()
+    const retry = () => opened.wrapper.find('.load-more')
+    expect(retry().text()).toBe('加载失败，点击重试')
+    expect(opened.wrapper.findAll('.slice')).toHaveLength(0)
+    prizeReply = { code: 1, data: prizes }
+    await retry().trigger('click')
+    await flush()
+    expect(retry().exists()).toBe(false)
+    expect(opened.wrapper.findAll('.slice-name').map((n) => n.text())).toEqual(prizes.map((p) => p.name))
   })
 })

@@ -129,6 +129,24 @@ describe('participation detail', () => {
     expect(page.wrapper.findAll('.code').map((c) => c.text())).toEqual(['10000001', '10000002', '10000003'])
   })
 
+  it.each([
+    [1, ['(1031)小米手环8 NFC', '价值：￥299.00']],
+    [2, ['(1031)小米手环8 NFC', '价值：￥299.00', '揭晓时间：2026-12-28 10:00:00']],
+    [
+      3,
+      [
+        '(1031)小米手环8 NFC',
+        '价值：￥299.00',
+        '换得者：幸运星',
+        '揭晓时间：2026-12-28 10:00:00',
+        '已结束兑换',
+      ],
+    ],
+  ])('the head block at status %i keeps the price line', async (status, lines) => {
+    await open({ ...base, status }, [])
+    expect(page.wrapper.findAll('.block > div').map((d) => d.text())).toEqual(lines)
+  })
+
   it('opens the issue, or the newer issue of the goods when its own id is empty', async () => {
     await open({ ...base, status: 3 }, [])
     expect(page.wrapper.text()).toContain('换得者：幸运星')

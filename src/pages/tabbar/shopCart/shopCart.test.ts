@@ -47,12 +47,29 @@ let count: { code: number; data?: { count: number } }
 let change: (form: Record<string, string>) => unknown
 let server: ReturnType<typeof fakeApi>
 
+/** The row of the fake cart that a form names by goods and option, as the server keys its rows. */
+const rowOf = (id: string, sku: string) =>
+  rows.find((r) => String(r.good_id) === id && String(r.sku ?? '') === sku)
+
+/** A server that applies an accepted count change to its rows. */
+const applyChange = (form: Record<string, string>) => {
+  const row = rowOf(form.good_id, form.sku)
+  if (!row) return { code: 0, msg: '购物车中没有这件商品' }
+  row.count = Number(form.count)
+  return { code: 1 }
+}
+
 function serve() {
   server = fakeApi({
     '/good/getShopcart': () => ({ code: 1, data: rows.map((r) => ({ ...r })) }),
     '/good/getCartcount': () => count,
     '/good/changeShopcount': (form) => change(form),
-    '/good/deleteShopcart': { code: 1, msg: 'ok' },
+    '/good/deleteShopcart': (form) => {
+      const skus: string[] = JSON.parse(form.skus)
+      const gone = form.good_ids.split(',').map((id, i) => rowOf(id, skus[i]))
+      rows = rows.filter((r) => !gone.includes(r))
+      return { code: 1, msg: 'ok' }
+    },
     '/main/getRandgood': {
       code: 1,
       data: [{ id: 1, good_name: 'R1', showpic: 'r.png', price: '9.90', luck_time: 3 }],
@@ -63,7 +80,7 @@ function serve() {
 beforeEach(async () => {
   rows = [rowA, rowB, rowC]
   count = { code: 1, data: { count: 3 } }
-  change = () => ({ code: 1 })
+  change = applyChange
   setStorageSync('userinfo', { token: 'tk', user_id: 1 })
   serve()
   const stub = async () => ({ default: {} })
@@ -176,14 +193,14 @@ describe('cart tab', () => {
     expect(server.to('/good/changeShopcount')).toHaveLength(0)
 
     let release!: () => void
-    change = () => new Promise((r) => (release = () => r({ code: 1 })))
+    change = (form) => new Promise((r) => (release = () => r(applyChange(form))))
     count = { code: 1, data: { count: 2 } }
     const plus = page.wrapper.findAll('.step')[1]
     await plus.trigger('click')
     await plus.trigger('click')
     await flush()
     expect(server.to('/good/changeShopcount').map((r) => r.form)).toEqual([
-      { token: 'tk', good_id: '9', count: '2' },
+      { token: 'tk', good_id: '9', sku: '', count: '2' },
     ])
     expect(page.wrapper.find('.count-box').classes()).toContain('busy')
     release()
@@ -223,10 +240,54 @@ describe('cart tab', () => {
     })
     answerModal(true)
     await flush()
-    expect(server.last('/good/deleteShopcart')?.form).toEqual({ token: 'tk', good_ids: '7,9' })
+    expect(server.last('/good/deleteShopcart')?.form).toEqual({
+      token: 'tk',
+      good_ids: '7,9',
+      skus: '["颜色:红色",""]',
+    })
     expect(feedbackState.toast?.title).toBe('删除成功')
     expect(server.to('/good/getShopcart')).toHaveLength(2)
     expect(page.wrapper.find('.pay').text()).toMatch(/^结算/)
+    page.wrapper.unmount()
+  })
+
+  it('one goods in two options: "+" and delete reach the tapped row only, and the page shows the fresh cart', async () => {
+    rows = [
+      { ...rowA, count: 1, sku: '颜色:红色' },
+      { ...rowA, count: 1, sku: '颜色:蓝色' },
+    ]
+    const page = await mountPage(ShopCart)
+    const nums = () => page.wrapper.findAll('.num').map((n) => n.text())
+    // The first row unticked: the refresh after a change keeps that.
+    await page.wrapper.findAll('.row .tick')[0].trigger('click')
+    await page.wrapper.findAll('.row')[1].findAll('.step')[1].trigger('click')
+    await flush()
+    expect(server.last('/good/changeShopcount')?.form).toEqual({
+      token: 'tk',
+      good_id: '7',
+      sku: '颜色:蓝色',
+      count: '2',
+    })
+    expect([nums(), ticks(page), total(page)]).toEqual([['1', '2'], [false, true], '¥39.80'])
+    expect(server.to('/good/getShopcart')).toHaveLength(2)
+
+    await page.wrapper.find('.bar-action, .bar-right').trigger('click')
+    await page.wrapper.find('.pay.del').trigger('click')
+    answerModal(true)
+    await flush()
+    expect(server.last('/good/deleteShopcart')?.form).toMatchObject({ good_ids: '7', skus: '["颜色:蓝色"]' })
+    expect(page.wrapper.findAll('.sku').map((n) => n.text())).toEqual(['已选：颜色:红色'])
+    page.wrapper.unmount()
+  })
+
+  it('a count change whose reply is lost shows what the cart holds once read again', async () => {
+    rows = [{ ...rowC }]
+    change = (form) => (applyChange(form), { status: 502, body: '' })
+    const page = await mountPage(ShopCart)
+    await page.wrapper.findAll('.step')[1].trigger('click')
+    await flush()
+    expect([page.wrapper.find('.num').text(), total(page)]).toEqual(['2', '¥10.00'])
+    expect(page.wrapper.find('.count-box').classes()).not.toContain('busy')
     page.wrapper.unmount()
   })
 
@@ -281,13 +342,28 @@ describe('older cart', () => {
     await flush()
     expect(server.last('/good/changeShopcount')?.form.count).toBe('4')
     expect(page.wrapper.find('.num').text()).toBe('3')
-    change = () => ({ code: 1 })
+    change = applyChange
     await page.wrapper.findAll('.step')[1].trigger('click')
     await flush()
     expect(page.wrapper.find('.num').text()).toBe('4')
     page.hook('onShow')
     await flush()
     expect(ticks(page)).toEqual([false, false])
+    page.wrapper.unmount()
+  })
+
+  it('one goods in two options: "+" on the second row changes that row, as the server lists it after', async () => {
+    rows = [
+      { ...rowA, count: 1, sku: '颜色:红色', can_buy: 1 },
+      { ...rowA, count: 1, sku: '颜色:蓝色', can_buy: 1 },
+    ]
+    const page = await mountPage(Shop)
+    await page.wrapper.findAll('.row .tick')[1].trigger('click')
+    await page.wrapper.findAll('.row')[1].findAll('.step')[1].trigger('click')
+    await flush()
+    expect(server.last('/good/changeShopcount')?.form).toMatchObject({ sku: '颜色:蓝色', count: '2' })
+    expect(page.wrapper.findAll('.num').map((n) => n.text())).toEqual(['1', '2'])
+    expect(ticks(page)).toEqual([false, true])
     page.wrapper.unmount()
   })
 })
