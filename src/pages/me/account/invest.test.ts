@@ -107,7 +107,7 @@ describe('the recharge page: channels and payment', () => {
     expect(api.to('/invent/initInventOrder')).toHaveLength(0)
   })
 
-  it('opens the web payment address a second after the reply, one order for a double tap', async () => {
+  it('opens the web payment address a second after the reply, one order for taps until 1.5 s after', async () => {
     const api = fakeApi(replies([WEB]))
     const { wrapper } = await mountPage(Invest)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -122,6 +122,10 @@ describe('the recharge page: channels and payment', () => {
     await wrapper.find('.submit').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
     expect(opened).toEqual(['https://pay.example/1'])
+    expect(api.to('/invent/initInventOrder')).toHaveLength(1)
+    // The address opened: the lock holds a moment against the rest of the gesture.
+    await wrapper.find('.submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
     expect(api.to('/invent/initInventOrder')).toHaveLength(1)
     await wrapper.find('.submit').trigger('click')
     await vi.advanceTimersByTimeAsync(20)
