@@ -67,6 +67,8 @@ describe('the recharge page: amounts', () => {
     } else {
       expect(api.last('/invent/initInventOrder')?.form).toEqual({ token: 'tok', in_type: '2', money: sent })
     }
+    // Its web payment would open a second later, inside whatever test runs then.
+    wrapper.unmount()
   })
 
   it('marks the 50 cell at opening and moves the mark with each preset tap', async () => {

@@ -70,6 +70,8 @@ describe('the balance recharge page', () => {
       in_type: '2',
       money: '0',
     })
+    // Its web payment would open a second later, inside whatever test runs then.
+    wrapper.unmount()
   })
 
   it('refuses an empty amount and sends nothing', async () => {
