@@ -76,8 +76,6 @@ describe('product pages and checkout', () => {
 
     await cashier.locator('.channel', { hasText: '余额支付' }).locator('.mark').click()
     await cashier.locator('.pay').click()
-    await cashier.locator('.pay-password input').fill('123456')
-    await cashier.locator('.pay-password .right').click()
     const result = frame(h, RESULT)
     await result.getByText('订单已支付成功').waitFor()
     await result.getByText('查看详情').click()

@@ -80,7 +80,7 @@ describe('recharge, coin wallet and membership', () => {
     await page.locator('.channel').first().waitFor()
     await page.locator('.preset', { hasText: '2000元' }).click()
     assert.equal(await page.locator('.amount-input').inputValue(), '2000')
-    assert.equal(await page.locator('.pay').innerText(), '确认付款￥2000.00')
+    assert.equal(await page.locator('.pay').innerText(), '确认付款￥2000')
     assert.equal(await page.locator('.download').count(), 1)
     await h.page.waitForTimeout(300)
     await h.shot('coin-yue-recharge')

@@ -33,6 +33,17 @@ describe('orders and payment', () => {
     }
   }
 
+  it('the result page opened by its address says paid only for a paid order, else shows the detail', async () => {
+    await visit(h, RESULT + '?orderNumber=QV202612280008&order_id=3008&ziti=0', RESULT)
+    const detail = frame(h, DETAIL)
+    await detail.locator('.status', { hasText: '待付款' }).waitFor()
+    assert.equal(await h.page.locator('.page-frame', { hasText: '订单已支付成功' }).count(), 0)
+    assert.match(h.page.url(), /orderDetail\?order_id=3008/)
+
+    await visit(h, RESULT + '?orderNumber=QV202612270007&order_id=3007&ziti=0', RESULT)
+    await frame(h, RESULT).getByText('订单已支付成功').waitFor()
+  })
+
   it('the me tab leads to the unpaid orders and a refused in-app payment leaves the order payable', async () => {
     await visit(h, ME)
     await frame(h, ME).locator('.order', { hasText: '待付款' }).click()
@@ -61,16 +72,15 @@ describe('orders and payment', () => {
     assert.equal(await cashier.locator('.pay.busy').count(), 0)
   })
 
-  it('a balance payment asks the pay password, says "支付成功" and leads to the result and the detail', async () => {
+  it('a balance payment says "支付成功" and leads to the result and the detail', async () => {
     const cashier = frame(h, CASHIER)
     await cashier.locator('.channel', { hasText: '余额支付' }).locator('.mark').click()
-    await cashier.locator('.pay').click()
-    await cashier.locator('.pay-password input').fill('123456')
-    await cashier.locator('.pay-password .right').click()
+    await cashier.locator('.pay').dblclick()
     await toast(h).filter({ hasText: '支付成功' }).waitFor()
     const result = frame(h, RESULT)
     await result.getByText('订单已支付成功').waitFor()
     assert.equal(sent(h, '/newpay/pay').length, 2)
+    assert.equal(sent(h, '/newpay/pay')[1].form.paypwd, undefined)
     await h.shot('orders-result')
 
     await result.getByText('查看详情').click()

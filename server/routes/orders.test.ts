@@ -16,18 +16,15 @@ const detail = async (id: number) => (await call('/good/orderDetail', { token, o
 const unpaid = () => orders.value.find((o) => o.id === 3009)!
 
 describe('paying an order', () => {
-  it('takes a balance payment only with the pay password and enough balance, once', async () => {
-    const pay = (paypwd: string) =>
-      call('/newpay/pay', { token, order_num: unpaid().order_num, paytype_id: '3', paypwd })
-    expect(await pay('')).toMatchObject({ code: 0, msg: '请输入支付密码' })
-    expect(await pay('654321')).toMatchObject({ code: 0, msg: '支付密码错误' })
+  it('takes a balance payment without a pay password when the balance covers it, once', async () => {
+    const pay = () => call('/newpay/pay', { token, order_num: unpaid().order_num, paytype_id: '3' })
     users.value[0].balance = '58.99'
-    expect(await pay('123456')).toMatchObject({ code: 0, msg: '余额不足' })
+    expect(await pay()).toMatchObject({ code: 0, msg: '余额不足' })
     users.value[0].balance = '128.50'
-    expect(await pay('123456')).toMatchObject({ code: 1 })
+    expect(await pay()).toMatchObject({ code: 1 })
     expect(users.value[0].balance).toBe('69.50')
     expect((await detail(3009)).orderdata).toMatchObject({ status: 2, guoqitime: 0 })
-    expect(await pay('123456')).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect(await pay()).toMatchObject({ code: 0, msg: '订单已支付' })
     expect(users.value[0].balance).toBe('69.50')
   })
 
@@ -67,9 +64,7 @@ describe('paying an order', () => {
     const other = orders.value.find((o) => o.id === 3008)!
     other.deadline = Date.now() - 1
     expect((await detail(3008)).orderdata).toMatchObject({ status: 0, guoqitime: 0 })
-    expect(
-      await call('/newpay/pay', { token, order_num: other.order_num, paytype_id: '3', paypwd: '123456' }),
-    ).toMatchObject({
+    expect(await call('/newpay/pay', { token, order_num: other.order_num, paytype_id: '3' })).toMatchObject({
       code: 0,
     })
   })

@@ -123,9 +123,6 @@ api('/newpay/pay', (req) =>
     if (!channel) return refuse(order.recharge ? '该支付方式不能用于充值' : '支付方式不存在')
     switch (channel.code) {
       case 'balance': {
-        if (!user.paypwd) return refuse('支付密码未设置，请先设置支付密码')
-        if (!req.form.paypwd) return refuse('请输入支付密码')
-        if (req.form.paypwd !== user.paypwd) return refuse('支付密码错误')
         const balance = fenOf(user.balance)
         if (!(balance >= order.payfen)) return refuse('余额不足')
         user.balance = yuan(balance - order.payfen)

@@ -5,6 +5,7 @@ import { mountPage } from '@/test/page'
 import { fakeApi, flush } from '@/test/server'
 import { useStore } from '@/store'
 import { feedbackState } from '@/platform/feedback'
+import { setFakePayment } from '@/platform/payment'
 import { getCurrentPages, registerPages } from '@/platform/router'
 
 const stub = async () => ({ default: {} })
@@ -35,7 +36,10 @@ beforeEach(() => {
   registerPages(Object.fromEntries(ROUTES.map((r) => [r, stub])))
   useStore().login({ token: 'tok', user_id: 1 } as never)
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  setFakePayment(null)
+  vi.useRealTimers()
+})
 
 describe('the cashier', () => {
   it('shows the amount, the deadline and every channel with its extras, the first one chosen', async () => {
@@ -106,6 +110,8 @@ describe('the cashier', () => {
     const { wrapper } = await mountPage(OrderPay, { order_id: '404' })
     expect(wrapper.find('.price').text()).toBe('￥0')
     expect(wrapper.find('.seconds-countdown').exists()).toBe(false)
+    // A refusal is an answer: nothing to retry.
+    expect(wrapper.find('.load-more').exists()).toBe(false)
     expect(api.to('/newpay/getPaytype')).toHaveLength(0)
     await wrapper.find('.pay').trigger('click')
     await flush()
@@ -113,27 +119,94 @@ describe('the cashier', () => {
     expect(feedbackState.modals).toHaveLength(0)
   })
 
-  it('a balance payment asks the pay password and leads to the result page once paid', async () => {
+  it('a balance payment asks no pay password and leads to the result page once paid', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const api = fakeApi(replies())
     const { wrapper, vm } = await mountPage(OrderPay, { order_id: '9' })
     vm.OnSelect(1)
     await wrapper.find('.pay').trigger('click')
     await flush()
-    await vi.dynamicImportSettled()
-    await flush()
-    const input = wrapper.find('.pay-password input')
-    await input.setValue('123456')
-    await wrapper.find('.pay-password .right').trigger('click')
-    await wrapper.find('.pay').trigger('click')
-    await flush()
     expect(api.to('/newpay/pay').map((r) => r.form)).toEqual([
-      { token: 'tok', order_num: 'QV9', paytype_id: '3', paypwd: '123456' },
+      { token: 'tok', order_num: 'QV9', paytype_id: '3' },
     ])
     expect(feedbackState.toast?.title).toBe('支付成功')
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
     expect(top()).toMatchObject({ route: 'pages/success/success', options: { orderNumber: 'QV9' } })
+  })
+
+  it.each([
+    [2, 'the result page', 0],
+    [1, 'a new payment', 1],
+  ])(
+    'the phone says paid, the server not yet: it says so, and the next tap re-reads (status %s → %s)',
+    async (later, _outcome, repaid) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      setFakePayment(async () => undefined)
+      let status = 1
+      const api = fakeApi({
+        ...replies(),
+        '/good/orderDetail': () => ({ code: 1, data: { orderdata: { ...ORDER, status }, orderDetails: [] } }),
+        '/newpay/pay': { code: 1, data: { data: 'ORDER-STRING' } },
+      })
+      const { wrapper } = await mountPage(OrderPay, { order_id: '9' })
+      await wrapper.find('.pay').trigger('click')
+      await vi.advanceTimersByTimeAsync(8000)
+      await flush()
+      expect(feedbackState.toast?.title).toBe('支付结果确认中，请稍后查看订单')
+      expect(wrapper.find('.pay.busy').exists()).toBe(false)
+
+      status = later
+      const before = api.sent.length
+      await wrapper.find('.pay').trigger('click')
+      await flush()
+      const asked = api.sent.slice(before).map((r) => r.path)
+      expect(asked.slice(0, 2)).toEqual(repaid ? ['/good/orderDetail', '/newpay/pay'] : ['/good/orderDetail'])
+      expect(api.to('/newpay/pay')).toHaveLength(1 + repaid)
+      await vi.advanceTimersByTimeAsync(1000)
+      await flush()
+      expect(top()?.route).toBe(repaid ? undefined : 'pages/success/success')
+    },
+  )
+
+  it('an opening without an answer offers a retry that loads the order and its channels', async () => {
+    let answering = false
+    const api = fakeApi({
+      ...replies(),
+      '/good/orderDetail': () =>
+        answering ? { code: 1, data: { orderdata: ORDER, orderDetails: [] } } : { status: 503, body: 'busy' },
+    })
+    const { wrapper } = await mountPage(OrderPay, { order_id: '9' })
+    expect(wrapper.find('.load-more').text()).toBe('加载失败，点击重试')
+    expect(api.to('/newpay/getPaytype')).toHaveLength(0)
+    answering = true
+    await wrapper.find('.load-more').trigger('click')
+    await flush()
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(wrapper.find('.price').text()).toBe('￥59.00')
+    expect(wrapper.findAll('.channel')).toHaveLength(CHANNELS.length)
+  })
+
+  it('a pay call without a reply runs the status check at once and leads a paid order on', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let status = 1
+    const api = fakeApi({
+      ...replies(),
+      '/good/orderDetail': () => ({ code: 1, data: { orderdata: { ...ORDER, status }, orderDetails: [] } }),
+      '/newpay/pay': () => {
+        status = 2
+        return { status: 504, body: '' }
+      },
+    })
+    const { wrapper, vm } = await mountPage(OrderPay, { order_id: '9' })
+    vm.OnSelect(1)
+    const reads = api.to('/good/orderDetail').length
+    await wrapper.find('.pay').trigger('click')
+    await flush()
+    expect(api.to('/good/orderDetail')).toHaveLength(reads + 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(top()?.route).toBe('pages/success/success')
   })
 })
 

@@ -166,6 +166,24 @@ describe('the order detail', () => {
     const { wrapper } = await mountPage(OrderDetail, { order_id: '404' })
     expect(feedbackState.toast?.title).toBe('订单不存在')
     expect(wrapper.find('.head').exists()).toBe(false)
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a success without the order', { code: 1, msg: 'ok', data: {} }],
+    ['no answer', { status: 502, body: '' }],
+  ])('%s leaves the load-failed line, whose tap loads again', async (_, first) => {
+    let reply: unknown = first
+    fakeApi({ ...replies(), '/good/orderDetail': () => reply })
+    const { wrapper } = await mountPage(OrderDetail, { order_id: '7' })
+    expect(wrapper.find('.head').exists()).toBe(false)
+    expect(wrapper.find('.load-more').text()).toBe('加载失败，点击重试')
+    expect(feedbackState.toast).toBeNull()
+    reply = replies()['/good/orderDetail']
+    await wrapper.find('.load-more').trigger('click')
+    await flush()
+    expect(wrapper.find('.status').text()).toBe('等待买家付款')
+    expect(wrapper.find('.load-more').exists()).toBe(false)
   })
 })
 

@@ -35,6 +35,15 @@ const CUP = {
   isdingzhi: 0,
 }
 
+/** An unpaid order row of the kettle with its count, as the order list sends it. */
+const row = (id: number, count: number) => ({
+  id,
+  order_num: 'QV' + id,
+  status: 1,
+  pay_price: '19.90',
+  good_detail: [{ good_id: 201, good_name: '水壶', sku: '颜色:红', count }],
+})
+
 /** The ids query as the page stack hands it over: encoded by the opener, decoded once. */
 const ids = (items: ReturnType<typeof listItem>[]) => parseUrl(checkoutUrl(CASH_CHECKOUT, items)).query.ids
 
@@ -180,16 +189,64 @@ describe('the cash checkout', () => {
     vi.mocked(Math.random).mockRestore()
   })
 
-  it('keeps the button live after a refusal or a failure', async () => {
+  it('keeps the button live after a refusal, and takes a success without an order id for a failure', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     let reply: unknown = { code: 0, msg: '库存不足' }
     const api = server({ '/good/initOrder2': () => reply })
     const { vm } = await mountPage(CashCheckout, { ids: ids([productItem(201, '', 1)]) })
     await vm.CreateOrder()
     expect(toast()).toBe('库存不足')
-    reply = { status: 500, body: '' }
+    reply = { code: 1, msg: '下单成功', data: {} }
     await vm.CreateOrder()
-    expect(toast()).toBe('出错了')
+    expect(toast()).toBe('下单失败，请稍后重试')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(top()).toBeUndefined()
+    expect(vm.busy).toBe(false)
     expect(api.to('/good/initOrder2')).toHaveLength(2)
+  })
+
+  it.each([
+    ['the newest fitting unpaid order', [row(70, 1), row(75, 1), row(79, 2)], '75'],
+    ['nothing when no unpaid order fits', [row(79, 2), { ...row(80, 1), good_detail: [] }], null],
+  ])('an order request without a reply looks for the order it made: %s', async (_, rows, found) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const api = server({
+      '/good/initOrder2': { status: 502, body: '<html>gateway</html>' },
+      '/good/myOrder': { code: 1, data: { data: rows, current_page: 1, last_page: 1 } },
+    })
+    const { vm } = await mountPage(CashCheckout, { ids: ids([productItem(201, '颜色:红', 1)]) })
+    await vm.CreateOrder()
+    await flush()
+    expect(api.last('/good/myOrder')?.form).toMatchObject({ status: '1', page: '1', token: 'tok' })
+    await vi.advanceTimersByTimeAsync(1600)
+    if (found) {
+      expect(top()).toMatchObject({ route: 'pages/OrderPay/OrderPay', options: { order_id: found } })
+    } else {
+      expect(top()).toBeUndefined()
+      // Nothing claimed by the page itself; the request layer tells of the lost reply.
+      expect(toast()).toBeUndefined()
+      expect(vm.busy).toBe(false)
+    }
+    expect(api.to('/good/initOrder2')).toHaveLength(1)
+  })
+
+  it('opens without the pickup point, and a product load without an answer offers a retry', async () => {
+    let answering = false
+    const api = server({
+      '/main/getZitilist': { status: 500, body: '' },
+      '/main/goodDetail': () => (answering ? { code: 1, data: KETTLE } : { status: 503, body: '' }),
+    })
+    const { wrapper } = await mountPage(CashCheckout, { ids: ids([productItem(201, '', 2)]) })
+    expect(api.to('/good/getyunfei')).toHaveLength(1)
+    expect(wrapper.findAll('[data-test=goods]')).toHaveLength(0)
+    const retry = wrapper.find('[data-test=retry]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    answering = true
+    await retry.trigger('click')
+    await flush()
+    expect(wrapper.find('[data-test=retry]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test=goods]')).toHaveLength(1)
+    expect(wrapper.find('.co-name').text()).toBe('水壶')
   })
 })
 
@@ -212,33 +269,36 @@ describe('the points checkout', () => {
     expect(api.to('/good/initOrderPoint')).toEqual([])
   })
 
-  it('settles a points-only order again after a refusal, without a second order', async () => {
-    let pay: unknown = { code: 0, msg: '支付繁忙' }
-    const api = server({ '/newpay/pay': () => pay })
-    const { wrapper } = await mountPage(PointsCheckout, { ids: ids([listItem(301, 1, '颜色:奶白')]) })
-    expect(wrapper.find('[data-test=sums]').text()).toContain('您有200积分')
-    expect(wrapper.find('[data-test=address]').text()).toContain('甲')
-    await wrapper.find('[data-test=submit]').trigger('click')
-    await flush()
-    expect(toast()).toBe('支付繁忙')
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    pay = { code: 1 }
-    await wrapper.find('[data-test=submit]').trigger('click')
-    await flush()
-    expect(toast()).toBe('兑换成功')
-    expect(api.to('/good/initOrderPoint')).toHaveLength(1)
-    expect(api.to('/good/initOrderPoint')[0].form).toMatchObject({ point: '1', address_id: '1' })
-    expect(api.to('/good/initOrderPoint')[0].form.reduce).toBeUndefined()
-    expect(api.to('/newpay/pay').map((r) => r.form)).toEqual([
-      { token: 'tok', order_num: 'QV88', paytype_id: '16' },
-      { token: 'tok', order_num: 'QV88', paytype_id: '16' },
-    ])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(top()).toMatchObject({
-      route: 'pages/success/success',
-      options: { orderNumber: 'QV88', order_id: '88', ziti: '0' },
-    })
-  })
+  it.each([[{ code: 1 }], [{ code: 0, msg: '订单已支付' }]])(
+    'settles a points-only order again after a refusal, without a second order (retry answered %o)',
+    async (retried) => {
+      let pay: unknown = { code: 0, msg: '支付繁忙' }
+      const api = server({ '/newpay/pay': () => pay })
+      const { wrapper } = await mountPage(PointsCheckout, { ids: ids([listItem(301, 1, '颜色:奶白')]) })
+      expect(wrapper.find('[data-test=sums]').text()).toContain('您有200积分')
+      expect(wrapper.find('[data-test=address]').text()).toContain('甲')
+      await wrapper.find('[data-test=submit]').trigger('click')
+      await flush()
+      expect(toast()).toBe('支付繁忙')
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      pay = retried
+      await wrapper.find('[data-test=submit]').trigger('click')
+      await flush()
+      expect(toast()).toBe('兑换成功')
+      expect(api.to('/good/initOrderPoint')).toHaveLength(1)
+      expect(api.to('/good/initOrderPoint')[0].form).toMatchObject({ point: '1', address_id: '1' })
+      expect(api.to('/good/initOrderPoint')[0].form.reduce).toBeUndefined()
+      expect(api.to('/newpay/pay').map((r) => r.form)).toEqual([
+        { token: 'tok', order_num: 'QV88', paytype_id: '16' },
+        { token: 'tok', order_num: 'QV88', paytype_id: '16' },
+      ])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(top()).toMatchObject({
+        route: 'pages/success/success',
+        options: { orderNumber: 'QV88', order_id: '88', ziti: '0' },
+      })
+    },
+  )
 
   it('an order with a cash part goes to the cashier with point 1', async () => {
     server({ '/good/initOrderPoint': { code: 1, data: { isjifen: 0, orderID: 89, orderNumber: 'QV89' } } })

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import Success from './success.vue'
 import WebPay from '../pay/webpay.vue'
 import { mountPage } from '@/test/page'
-import { flush } from '@/test/server'
+import { fakeApi, flush } from '@/test/server'
+import { handOver } from '@/utils/handOver'
+import { useStore } from '@/store'
 import { eventHub } from '@/services'
 import { answerModal, feedbackState } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, registerPages, reLaunch } from '@/platform/router'
@@ -15,6 +17,7 @@ beforeEach(() => registerPages(Object.fromEntries(ROUTES.map((r) => [r, stub])))
 
 describe('the payment result', () => {
   it('opens the detail of the order, or for a pickup order offers only the home tab', async () => {
+    handOver('/pages/success/success')
     const { wrapper } = await mountPage(Success, { orderNumber: 'QV1', order_id: '7', ziti: '0' })
     expect(wrapper.text()).toContain('订单已支付成功')
     expect(wrapper.text()).not.toContain('QV1')
@@ -25,8 +28,30 @@ describe('the payment result', () => {
     await flush()
     expect(top()?.route).toBe('pages/tabbar/home/home')
 
+    handOver('/pages/success/success')
     const pickup = await mountPage(Success, { orderNumber: 'QV1', order_id: '7', ziti: '1' })
     expect(pickup.wrapper.findAll('.btn').map((b) => b.text())).toEqual(['返回首页'])
+  })
+
+  it.each([
+    [2, true],
+    [5, true],
+    [1, false],
+    [0, false],
+    [null, false],
+  ])('opened without the hand-over, an order at status %s reads as paid: %s', async (status, paid) => {
+    useStore().login({ token: 'tok', user_id: 1 } as never)
+    const api = fakeApi({
+      '/good/orderDetail':
+        status === null
+          ? { status: 500, body: '' }
+          : { code: 1, data: { orderdata: { status, ziti: 0 }, orderDetails: [] } },
+    })
+    const { wrapper } = await mountPage(Success, { orderNumber: 'QV1', order_id: '7', ziti: '0' })
+    expect(api.last('/good/orderDetail')?.form).toEqual({ token: 'tok', order_id: '7' })
+    expect(wrapper.text().includes('订单已支付成功')).toBe(paid)
+    if (paid) expect(top()).toBeUndefined()
+    else expect(top()).toMatchObject({ route: 'pages/orderDetail/orderDetail', options: { order_id: '7' } })
   })
 })
 

@@ -1,5 +1,6 @@
 // What both cashiers share: reading the order (amount, number, deadline, pickup flag), the status check on
-// every show that leads a paid order to the result page, and the hand-over to that page.
+// every show that leads a paid order to the result page, the hand-over to that page, and the retry line of an
+// opening whose load failed.
 import { defineComponent } from 'vue'
 import { Api } from '@/api'
 import { requireLogin } from '@/services'
@@ -9,6 +10,7 @@ import { redirectTo } from '@/platform/router'
 import { assetUrl } from '@/platform/assets'
 import { buildUrl } from '@/platform/query'
 import { pageTimers } from '@/utils/pageTimers'
+import { handOver } from '@/utils/handOver'
 import { config } from '@/config'
 import type { PaymentDispatcher } from './dispatcher'
 import { openOutside } from './outside'
@@ -42,19 +44,24 @@ export interface CashierOrder {
   status?: number | string
 }
 
-async function readOrder(id: string): Promise<CashierOrder | null> {
+/** The order as the server reads it; 'unknown' for a refusal, 'failed' for a call without an answer. */
+async function readOrder(id: string): Promise<CashierOrder | 'unknown' | 'failed'> {
+  let reply
   try {
-    const reply = await Api.orderDetail({ token: token(), order_id: id })
-    const order = reply?.data?.orderdata
-    return order && typeof order === 'object' ? (order as CashierOrder) : null
+    reply = await Api.orderDetail({ token: token(), order_id: id })
   } catch {
-    return null
+    return 'failed'
   }
+  if (reply?.code !== 1) return 'unknown'
+  const order = reply.data?.orderdata
+  // A success without the order is no answer to build on.
+  return order && typeof order === 'object' ? (order as CashierOrder) : 'failed'
 }
 
 /** True once the server reads the order as paid. */
 export async function orderPaid(id: string): Promise<boolean> {
-  return Number((await readOrder(id))?.status) === 2
+  const order = await readOrder(id)
+  return typeof order === 'object' && Number(order.status) === 2
 }
 
 export const cashierPage = defineComponent({
@@ -72,6 +79,8 @@ export const cashierPage = defineComponent({
       leaving: false,
       pics: CASHIER_PICS,
       started: false,
+      /** The opening load got no answer: the retry line shows. */
+      loadFailed: false,
     }
   },
   methods: {
@@ -87,15 +96,21 @@ export const cashierPage = defineComponent({
       }
       return true
     },
-    /** The page's own load: the order, then its channels. */
+    /** The page's own load: the order, then its channels; again from the retry line. */
     load(): unknown {
       return undefined
     },
-    /** Reads the order; false when the server does not know it, which leaves the page inert. */
+    retryLoad(): void {
+      this.loadFailed = false
+      void this.load()
+    },
+    /** Reads the order; false when the server does not know it (the page stays inert) or did not answer. */
     async loadOrder(): Promise<boolean> {
+      if (this.loaded) return true
       showLoading({ title: '', mask: true })
       const order = await readOrder(this.id)
-      if (!order) return false
+      if (order === 'failed') this.loadFailed = true
+      if (typeof order !== 'object') return false
       this.price = String(order.pay_price ?? '0')
       this.num = String(order.order_num ?? '')
       this.time = Math.max(0, Math.floor(Number(order.guoqitime)) || 0)
@@ -113,6 +128,7 @@ export const cashierPage = defineComponent({
     },
     toResult(): void {
       this.leaving = true
+      handOver(RESULT_ROUTE)
       void redirectTo({
         url: buildUrl(RESULT_ROUTE, { orderNumber: this.num, order_id: this.id, ziti: this.ziti }),
       }).catch((err: Error) => console.error(err.message))

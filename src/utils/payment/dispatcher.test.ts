@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi, flush } from '@/test/server'
 import { useStore } from '@/store'
-import { answerModal, feedbackState } from '@/platform/feedback'
+import { answerModal, feedbackState, resetFeedback } from '@/platform/feedback'
 import { setFakePayment } from '@/platform/payment'
 import { setFakeOpener } from '@/platform/external'
 import { setFakeSystemInfo } from '@/platform/system'
@@ -190,20 +190,79 @@ describe('channel steps', () => {
     expect(api.to('/newpay/pay')).toHaveLength(1)
   })
 
-  it('a balance payment asks for the pay password, sends it once, and gives up cleanly', async () => {
-    let answer: string | null = null
-    const askPayPassword = vi.fn(async () => answer)
-    const { api, pay, paid } = setup({ '/newpay/pay': { code: 1 } }, { askPayPassword, later: (fn) => fn() })
-    await pay.pay(ch(3, 'balance'))
-    expect(api.sent).toEqual([])
-    expect(pay.busy).toBe(false)
-    answer = '123456'
-    const first = pay.pay(ch(3, 'balance'))
-    const second = pay.pay(ch(3, 'balance'))
-    await Promise.all([first, second])
-    expect(api.to('/newpay/pay')).toHaveLength(1)
-    expect(api.last('/newpay/pay')?.form).toMatchObject({ paytype_id: '3', paypwd: '123456' })
+  it('a balance payment sends the order and channel only, once for a double tap', async () => {
+    const { api, pay, paid } = setup({ '/newpay/pay': { code: 1 } }, { later: (fn) => fn() })
+    await Promise.all([pay.pay(ch(3, 'balance')), pay.pay(ch(3, 'balance'))])
+    expect(api.to('/newpay/pay').map((r) => r.form)).toEqual([
+      { token: 'T0K', order_num: 'QV 1&2', paytype_id: '3' },
+    ])
+    expect(feedbackState.toast?.title).toBe('支付成功')
     expect(paid).toHaveBeenCalledWith('balance')
+  })
+
+  it('a refused balance payment shows the reason; "订单已支付" leads on as paid instead', async () => {
+    const refused = setup({ '/newpay/pay': { code: 0, msg: '余额不足' } }, { later: (fn) => fn() })
+    await refused.pay.pay(ch(3, 'balance'))
+    expect(feedbackState.toast?.title).toBe('余额不足')
+    expect(refused.paid).not.toHaveBeenCalled()
+    expect(refused.pay.busy).toBe(false)
+
+    const known = setup({ '/newpay/pay': { code: 0, msg: '订单已支付' } }, { later: (fn) => fn() })
+    await known.pay.pay(ch(1, 'alipay'))
+    expect(feedbackState.modals).toHaveLength(0)
+    expect(feedbackState.toast?.title).toBe('支付成功')
+    expect(known.paid).toHaveBeenCalledWith('alipay')
+    expect(known.pay.done).toBe(true)
+  })
+
+  it('a pay call without a reply asks whether the order is paid before the button is free', async () => {
+    for (const paidMeanwhile of [true, false]) {
+      resetFeedback()
+      const confirm = vi.fn(async () => paidMeanwhile)
+      const { pay, paid } = setup(
+        { '/newpay/pay': { status: 502, body: '<html>Bad Gateway</html>' } },
+        { confirm, later: (fn) => fn() },
+      )
+      await pay.pay(ch(3, 'balance'))
+      expect(confirm).toHaveBeenCalledTimes(1)
+      expect(paid).toHaveBeenCalledTimes(paidMeanwhile ? 1 : 0)
+      expect(pay.busy).toBe(false)
+      expect(pay.done).toBe(paidMeanwhile)
+      // Nothing of the page's own: the request layer tells of the lost reply.
+      expect(feedbackState.toast?.title ?? '').toBe(paidMeanwhile ? '支付成功' : '')
+    }
+  })
+
+  it('unconfirmed after the last check it says so, and the next tap asks the server before paying again', async () => {
+    vi.useFakeTimers()
+    setFakePayment(async () => undefined)
+    for (const paidByThen of [true, false]) {
+      resetFeedback()
+      let answer = false
+      const log: string[] = []
+      const confirm = vi.fn(async () => (log.push('check'), answer))
+      const { pay, paid } = setup(
+        { '/newpay/pay': () => (log.push('pay'), { code: 1, data: { data: 'ORDER' } }) },
+        { confirm },
+      )
+      void pay.pay(ch(1, 'alipay'))
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(log).toEqual(['pay', 'check', 'check', 'check', 'check', 'check'])
+      expect(feedbackState.toast?.title).toBe('支付结果确认中，请稍后查看订单')
+      expect(pay.busy).toBe(false)
+
+      answer = paidByThen
+      log.length = 0
+      void pay.pay(ch(1, 'alipay'))
+      await vi.advanceTimersByTimeAsync(1000)
+      if (paidByThen) {
+        expect(log).toEqual(['check'])
+        expect(paid).toHaveBeenCalledWith('alipay')
+      } else {
+        expect(log.slice(0, 2)).toEqual(['check', 'pay'])
+        expect(paid).not.toHaveBeenCalled()
+      }
+    }
   })
 
   it('H5 opens the app address before the web address; a script address opens nothing', async () => {
@@ -248,6 +307,35 @@ describe('channel steps', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(opened).toEqual(['https://gw.example/q'])
   })
+
+  it.each<[PayType, string]>([
+    [ch(5, 'wxMiniPay'), '/newpay/getUrl'],
+    [ch(4, 'H5'), '/newpay/pay'],
+    [ch(6, 'quickPay'), '/newpay/threepay'],
+  ])(
+    'a second tap on %o while its link opens sends nothing more, until 1.5 s after',
+    async (channel, path) => {
+      vi.useFakeTimers()
+      const { api, pay, opened } = setup({
+        '/newpay/getUrl': { code: 1, data: 'weixin://dl/business/?t=X' },
+        '/newpay/pay': { code: 1, data: { scheme_code: '', url: 'https://pay.example/h5' } },
+        '/newpay/threepay': { code: 1, data: { url: 'https://gw.example/q' } },
+      })
+      void pay.pay(channel)
+      await vi.advanceTimersByTimeAsync(0)
+      void pay.pay(channel)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(opened).toHaveLength(1)
+      void pay.pay(channel)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(api.to(path)).toHaveLength(1)
+      expect(opened).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(500)
+      void pay.pay(channel)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(api.to(path)).toHaveLength(2)
+    },
+  )
 
   it('the mini-program link carries the order and channel encoded, never the token', async () => {
     const { api, pay, opened } = setup({ '/newpay/getUrl': { code: 1, data: 'weixin://dl/business/?t=X' } })

@@ -6,10 +6,9 @@
  *   const pay = createPaymentDispatcher(CASHIER, {
  *     orderNum: () => this.num,                // the number every payment request carries
  *     later: this.later,                       // the page's timers (pageTimers), so nothing fires after it closes
- *     paid: () => this.toResult(),             // what follows a confirmed payment ("支付成功" is already shown)
- *     confirm: () => this.isPaid(),            // asks the server whether the order reads as paid
+ *     paid: () => this.toResult(),             // what follows a confirmed payment (the member's text is shown)
+ *     confirm: () => this.isPaid(),            // asks the server whether the payment went through
  *     openGroup44: () => navigateTo(...),      // paytype_id 44, for members whose rules route it
- *     askPayPassword: () => popup.ask(),       // the balance step's pay password; null = the user gave up
  *   })
  *   <button :class="{ busy: pay.busy }" @click="pay.pay(list[select])">
  *
@@ -17,29 +16,29 @@
  * - `steps`: the steps the member handles; a channel whose step is not listed does nothing.
  * - `mini`: "contains" — any code containing "wxMiniPay" opens the mini-program link (cashier); "exact" — only
  *   "wxMiniPay" and "wxMiniPay2" (balance top-up).
- * - `indicator`: the loading text while a step waits for the server ("请求支付..." / "请求支付中").
+ * - `indicator`: the loading text while a step waits for the server; `indicators` gives a step its own.
  * - `alipayRefusalToast`: a refused Alipay order request shows its `msg` before "获得订单信息失败".
  * - `h5`: `delay` before the address opens (0 / 1000 ms), `indicator` (whether the loading shows), and
  *   `schemeFirst` (open `scheme_code` when given, else `url`; off: `url` only).
- * - `confirmDelays`: after the phone's payment service reports success, when to ask `confirm` again (ms,
- *   from the service's answer); "支付成功" and `paid` follow only once `confirm` says paid, for Alipay and
- *   WeChat Pay alike. Past the last try the lock stays and the page's status check on show takes over (call
- *   `settle()` when it finds the order paid). Without a `confirm` hook the service's word is taken.
- * - `paidDelay`: ms between "支付成功" and `paid` (1000 on the cashier).
+ * - `confirmDelays`: after the phone's payment service reports success, when to ask `confirm` (ms, from the
+ *   service's answer); `doneText` and `paid` follow only once `confirm` says yes, for Alipay and WeChat Pay
+ *   alike. Past the last try the member says `unconfirmed` and frees the button; the next tap asks `confirm`
+ *   once more before it pays again. Without a `confirm` hook the service's word is taken.
+ * - `doneText`: the toast of a confirmed payment; `paidDelay`: ms from it to `paid` (1000 on the cashier).
  * - `threepay`: "full" sends the channel with the gateway fields and opens the page `threepayDelay` ms
  *   later (cashier); "alipay3" sends only `token`, `order_num` and the code "alipay3" (group-44 cashier).
  * - `noChannel`: the toast when the member is asked to pay with no channel chosen (the wallet's pages).
  * - `dispatch`: a member whose table is not the cashier's gives its own choice of step (the group-44
  *   cashier: "wxpay"/"wxpay2" → the mini-program link, anything else, no channel included → quick pay).
  *
- * Host hooks: `askPayPassword` — the balance step asks for the pay password first and sends it as `paypwd`
- * (a member without the hook sends none); the refusal "支付密码未设置，请先设置支付密码" opens the pay-password
- * page a second later. `openGroup44` — what `paytype_id` 44 does where the member routes it.
+ * A pay call (`newpay`) whose reply is lost asks `confirm` before the button is free: paid leads on as a
+ * confirmed payment. The refusal "订单已支付" (a retry of a payment that went through) leads on the same way.
  *
  * Locking: `busy` is set from the tap until the step fails, is refused or is given up, and `done` after a
  * confirmed payment; while either is set `pay()` does nothing, so one tap sends one `newpay`. Steps that only
- * open an outside address (H5, quick pay, the mini-program link) release the lock once it opened: the road
- * back is the page's own status check. The server decides every result; nothing here assumes one.
+ * open an outside address (H5, quick pay, the mini-program link) hold the lock `OPENED_HOLD` ms after it
+ * opened, so a second tap of the same gesture opens nothing more; the road back is the page's own status
+ * check. The server decides every result; nothing here assumes one.
  *
  * Outside addresses go through `openOutside` (http(s) in the outside browser, an app scheme through the
  * platform); anything else (javascript:, data:, an empty text) opens nothing. The login token never goes
@@ -53,7 +52,7 @@ import { token } from '@/store'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { requestPayment as platformPay, type PaymentProvider } from '@/platform/payment'
 import { getSystemInfoSync } from '@/platform/system'
-import { navigateTo } from '@/platform/router'
+import { sendAction } from '@/utils/action'
 import type { Later } from '@/utils/pageTimers'
 import { openOutside } from './outside'
 
@@ -75,9 +74,12 @@ export interface PaymentMember {
   steps: readonly PayStep[]
   mini: 'contains' | 'exact'
   indicator: string
+  indicators?: Partial<Record<PayStep, string>>
   alipayRefusalToast: boolean
   h5: { delay: number; indicator: boolean; schemeFirst: boolean }
   confirmDelays: readonly number[]
+  doneText: string
+  unconfirmed: string
   paidDelay: number
   threepay: 'full' | 'alipay3'
   threepayDelay: number
@@ -91,16 +93,28 @@ export interface PaymentHost {
   paid: (step: PayStep) => void
   confirm?: () => Promise<boolean>
   openGroup44?: () => void
-  askPayPassword?: () => Promise<string | null>
 }
 
 export interface PaymentDispatcher {
   readonly busy: boolean
   readonly done: boolean
+  /** The phone's service said yes and the server has not confirmed yet: the next tap asks again first. */
+  readonly pending: boolean
   pay(channel: PayType | undefined | null): Promise<void>
   /** The page found the order paid by itself: no further step or confirmation runs. */
   settle(): void
 }
+
+export const ORDER_INFO_FAILED = '获得订单信息失败'
+export const PAY_FAILED = '支付失败'
+export const PAY_DONE = '支付成功'
+/** The server's refusal of a payment for an order it already reads as paid. */
+export const ALREADY_PAID = '订单已支付'
+export const CASHIER_UNCONFIRMED = '支付结果确认中，请稍后查看订单'
+export const RECHARGE_DONE = '支付成功，已到账'
+export const RECHARGE_UNCONFIRMED = '支付完成，到账以余额为准'
+/** How long an opened outside address keeps the button locked. */
+export const OPENED_HOLD = 1500
 
 /** The cashier: the whole dispatch table. */
 export const CASHIER: PaymentMember = {
@@ -110,28 +124,35 @@ export const CASHIER: PaymentMember = {
   alipayRefusalToast: true,
   h5: { delay: 0, indicator: true, schemeFirst: true },
   confirmDelays: [0, 1000, 2000, 4000, 8000],
+  doneText: PAY_DONE,
+  unconfirmed: CASHIER_UNCONFIRMED,
   paidDelay: 1000,
   threepay: 'full',
   threepayDelay: 100,
 }
 
-/** The wallet's balance top-up: its own channel list; no group 44, no balance; a plain "H5" address. */
+/**
+ * The wallet's balance top-up: its own channel list; no group 44, no balance; a plain "H5" address; Alipay
+ * waits under "请求支付中", WeChat Pay under the cashier's text. A payment counts once the balance shows it.
+ */
 export const BALANCE_TOP_UP: PaymentMember = {
   ...CASHIER,
   steps: ['alipay', 'h5', 'wxpay', 'mini'],
   mini: 'exact',
-  indicator: '请求支付中',
+  indicators: { alipay: '请求支付中' },
   alipayRefusalToast: false,
   h5: { delay: 1000, indicator: false, schemeFirst: false },
+  doneText: RECHARGE_DONE,
+  unconfirmed: RECHARGE_UNCONFIRMED,
   paidDelay: 0,
   noChannel: '请选择支付方式',
 }
 
-/** The wallet's recharge page: Alipay and "H5" only, with the cashier's loading text. */
+/** The wallet's recharge page: Alipay and "H5" only, all under the cashier's loading text. */
 export const RECHARGE: PaymentMember = {
   ...BALANCE_TOP_UP,
   steps: ['alipay', 'h5'],
-  indicator: '请求支付...',
+  indicators: {},
 }
 
 /** The cashier of channel group 44: the mini-program link for WeChat codes, quick pay for the rest. */
@@ -141,11 +162,6 @@ export const GROUP44: PaymentMember = {
   threepayDelay: 0,
   dispatch: (c) => (c && (c.code === 'wxpay' || c.code === 'wxpay2') ? 'mini' : 'threepay'),
 }
-
-export const ORDER_INFO_FAILED = '获得订单信息失败'
-export const PAY_FAILED = '支付失败'
-export const PAY_DONE = '支付成功'
-export const PAY_PASSWORD_UNSET = '支付密码未设置，请先设置支付密码'
 
 /** Which step a channel takes under a member's rules; null = nothing happens. */
 export function stepOf(
@@ -211,12 +227,6 @@ export async function toMini(orderNum: string, code: string): Promise<boolean> {
   return typeof link === 'string' && link !== '' && (await openOutside(link))
 }
 
-export const PAY_PASSWORD_ROUTE = '/pages/me/change-paypwd/change-paypwd'
-
-function openPayPasswordPage(): void {
-  navigateTo({ url: PAY_PASSWORD_ROUTE }).catch((err: Error) => console.error(err.message))
-}
-
 /** The service's own words on a failure worth telling (a browser without the service); none for a cancel. */
 export function failureReason(err: unknown): string {
   const text = String((err as { errMsg?: unknown } | null)?.errMsg ?? '')
@@ -229,30 +239,61 @@ function alert(content: string): Promise<unknown> {
 }
 
 export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost): PaymentDispatcher {
-  const state = reactive({ busy: false, done: false })
+  const state = reactive({ busy: false, done: false, pending: false })
+  let pendingStep: PayStep | null = null
 
-  const newpay = (c: PayType, extra: Record<string, string> = {}): Promise<ReplyEnvelope> =>
-    Api.newpay({ token: token(), order_num: host.orderNum(), paytype_id: c.paytype_id, ...extra })
+  const confirm = async (): Promise<boolean> => (host.confirm ? host.confirm() : false)
 
-  function indicator(): void {
-    showLoading({ title: member.indicator, mask: true })
+  function indicator(step: PayStep): void {
+    showLoading({ title: member.indicators?.[step] ?? member.indicator, mask: true })
   }
 
   function confirmed(step: PayStep): void {
     state.busy = false
+    state.pending = false
     state.done = true
-    msg(PAY_DONE)
+    msg(member.doneText)
     host.later(() => host.paid(step), member.paidDelay)
+  }
+
+  /**
+   * `newpay` for the step. Null when the page goes no further with it: the reply was lost (paid or not, the
+   * re-read decided and the lock is dealt with) or the server says the order is paid already.
+   */
+  async function newpay(step: PayStep, c: PayType): Promise<ReplyEnvelope | null> {
+    const outcome = await sendAction(
+      () => Api.newpay({ token: token(), order_num: host.orderNum(), paytype_id: c.paytype_id }),
+      confirm,
+    )
+    if (outcome.kind === 'lost') {
+      if (outcome.done) confirmed(step)
+      else state.busy = false
+      return null
+    }
+    const reply = outcome.reply
+    if (reply?.code !== 1 && reply?.msg === ALREADY_PAID) {
+      hideLoading()
+      confirmed(step)
+      return null
+    }
+    return reply
   }
 
   // The phone's service said yes; the server has the last word. The lock holds while it is asked.
   function afterService(step: PayStep): void {
     if (!host.confirm) return confirmed(step)
     const ask = (n: number) => {
-      if (n >= member.confirmDelays.length || state.done) return
+      if (state.done) return
+      if (n >= member.confirmDelays.length) {
+        state.busy = false
+        state.pending = true
+        pendingStep = step
+        msg(member.unconfirmed)
+        return
+      }
       const wait = member.confirmDelays[n] - (n > 0 ? member.confirmDelays[n - 1] : 0)
       host.later(() => {
-        void host.confirm!().then(
+        void confirm().then(
           (paid) => (paid ? !state.done && confirmed(step) : ask(n + 1)),
           () => ask(n + 1),
         )
@@ -275,16 +316,23 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
     afterService(step)
   }
 
+  /** Opens an outside address; once it opened the lock holds a moment longer against the second tap. */
+  async function openThenHold(address: unknown): Promise<void> {
+    if (await openOutside(address)) host.later(() => (state.busy = false), OPENED_HOLD)
+    else state.busy = false
+  }
+
   const steps: Record<PayStep, (c: PayType) => Promise<void>> = {
     async group44() {
       state.busy = false
       host.openGroup44?.()
     },
     async alipay(c) {
-      indicator()
-      const reply = await newpay(c)
-      const order = reply?.code === 1 ? reply.data?.data : undefined
-      if (reply?.code !== 1 && member.alipayRefusalToast) msg(reply?.msg)
+      indicator('alipay')
+      const reply = await newpay('alipay', c)
+      if (!reply) return
+      const order = reply.code === 1 ? reply.data?.data : undefined
+      if (reply.code !== 1 && member.alipayRefusalToast) msg(reply.msg)
       if (typeof order !== 'string' || !order) {
         hideLoading()
         state.busy = false
@@ -294,9 +342,10 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
       await service('alipay', 'alipay', order)
     },
     async wxpay(c) {
-      indicator()
-      const reply = await newpay(c)
-      const data = reply?.code === 1 ? reply.data : undefined
+      indicator('wxpay')
+      const reply = await newpay('wxpay', c)
+      if (!reply) return
+      const data = reply.code === 1 ? reply.data : undefined
       if (!data || typeof data !== 'object') {
         hideLoading()
         state.busy = false
@@ -306,32 +355,28 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
       await service('wxpay', 'wxpay', wxPayParams(data))
     },
     async balance(c) {
-      const paypwd = host.askPayPassword ? await host.askPayPassword() : ''
-      if (paypwd === null) {
-        state.busy = false
-        return
-      }
-      indicator()
-      const reply = await newpay(c, host.askPayPassword ? { paypwd } : {})
-      if (reply?.code === 1) return confirmed('balance')
+      indicator('balance')
+      const reply = await newpay('balance', c)
+      if (!reply) return
+      if (reply.code === 1) return confirmed('balance')
       state.busy = false
-      msg(reply?.msg)
-      if (reply?.msg === PAY_PASSWORD_UNSET) host.later(() => openPayPasswordPage(), 1000)
+      msg(reply.msg)
     },
     async h5(c) {
-      if (member.h5.indicator) indicator()
-      const reply = await newpay(c)
-      state.busy = false
-      if (reply?.code !== 1) {
-        msg(reply?.msg)
+      if (member.h5.indicator) indicator('h5')
+      const reply = await newpay('h5', c)
+      if (!reply) return
+      if (reply.code !== 1) {
+        state.busy = false
+        msg(reply.msg)
         return
       }
       const scheme = member.h5.schemeFirst ? reply.data?.scheme_code : ''
       const address = scheme ? String(scheme) : String(reply.data?.url ?? '')
-      host.later(() => void openOutside(address), member.h5.delay)
+      host.later(() => void openThenHold(address), member.h5.delay)
     },
     async threepay(c) {
-      indicator()
+      indicator('threepay')
       const order = { token: token(), order_num: host.orderNum() }
       const reply = await Api.threepay(
         member.threepay === 'alipay3'
@@ -345,23 +390,33 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
               request_type: requestType(),
             },
       )
-      state.busy = false
       if (reply?.code !== 1) {
+        if (reply?.msg === ALREADY_PAID) return confirmed('threepay')
+        state.busy = false
         msg(reply?.msg)
         return
       }
       const address = String(reply.data?.url ?? '')
-      if (member.threepayDelay) host.later(() => void openOutside(address), member.threepayDelay)
-      else await openOutside(address)
+      if (member.threepayDelay) host.later(() => void openThenHold(address), member.threepayDelay)
+      else await openThenHold(address)
     },
     async mini(c) {
-      await toMini(host.orderNum(), c.code)
-      state.busy = false
+      if (await toMini(host.orderNum(), c.code)) host.later(() => (state.busy = false), OPENED_HOLD)
+      else state.busy = false
     },
   }
 
   async function pay(channel: PayType | undefined | null): Promise<void> {
     if (state.busy || state.done) return
+    if (state.pending && pendingStep) {
+      // The last payment may have gone through meanwhile: ask before paying again.
+      state.busy = true
+      const paid = await confirm().catch(() => false)
+      if (paid) return confirmed(pendingStep)
+      state.pending = false
+      pendingStep = null
+      state.busy = false
+    }
     if (!channel && member.noChannel) return msg(member.noChannel)
     const step = member.dispatch ? member.dispatch(channel) : stepOf(channel, member)
     if (!step) return
@@ -369,13 +424,14 @@ export function createPaymentDispatcher(member: PaymentMember, host: PaymentHost
     try {
       await steps[step](channel ?? ({ paytype_id: '', code: '', name: '', pic: '' } as PayType))
     } catch {
-      // A failed call: the request layer closed the indicator; the user may tap again.
+      // A failed call: the request layer closed the indicator and told the user; the user may tap again.
       state.busy = false
     }
   }
 
   function settle(): void {
     state.busy = false
+    state.pending = false
     state.done = true
   }
 

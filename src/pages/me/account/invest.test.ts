@@ -67,6 +67,8 @@ describe('the recharge page: amounts', () => {
     } else {
       expect(api.last('/invent/initInventOrder')?.form).toEqual({ token: 'tok', in_type: '2', money: sent })
     }
+    // Its web payment would open a second later, inside whatever test runs then.
+    wrapper.unmount()
   })
 
   it('marks the 50 cell at opening and moves the mark with each preset tap', async () => {
@@ -107,7 +109,7 @@ describe('the recharge page: channels and payment', () => {
     expect(api.to('/invent/initInventOrder')).toHaveLength(0)
   })
 
-  it('opens the web payment address a second after the reply, one order for a double tap', async () => {
+  it('opens the web payment address a second after the reply, one order for taps until 1.5 s after', async () => {
     const api = fakeApi(replies([WEB]))
     const { wrapper } = await mountPage(Invest)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -122,6 +124,10 @@ describe('the recharge page: channels and payment', () => {
     await wrapper.find('.submit').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
     expect(opened).toEqual(['https://pay.example/1'])
+    expect(api.to('/invent/initInventOrder')).toHaveLength(1)
+    // The address opened: the lock holds a moment against the rest of the gesture.
+    await wrapper.find('.submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
     expect(api.to('/invent/initInventOrder')).toHaveLength(1)
     await wrapper.find('.submit').trigger('click')
     await vi.advanceTimersByTimeAsync(20)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import YueRecharge from './yue-recharge.vue'
 import { mountPage } from '@/test/page'
 import { fakeApi, flush, type Fixture } from '@/test/server'
@@ -56,10 +57,10 @@ describe('the balance recharge page', () => {
     expect(api.last('/upay/yuechongzhiInfo')?.form).toEqual({ token: 'secret-token' })
     expect(wrapper.find('.title').text()).toBe('充值金额')
     expect(wrapper.find('.amount-input').attributes('placeholder')).toBe('建议200元以上')
-    expect(wrapper.find('.pay').text()).toBe('确认付款￥0.00')
+    expect(wrapper.find('.pay').text()).toBe('确认付款￥0')
     await wrapper.findAll('.preset')[1].trigger('click')
     expect((wrapper.find('.amount-input').element as HTMLInputElement).value).toBe('2000')
-    expect(wrapper.find('.pay').text()).toBe('确认付款￥2000.00')
+    expect(wrapper.find('.pay').text()).toBe('确认付款￥2000')
 
     await wrapper.find('.amount-input').setValue('0')
     await wrapper.find('.pay').trigger('click')
@@ -69,6 +70,8 @@ describe('the balance recharge page', () => {
       in_type: '2',
       money: '0',
     })
+    // Its web payment would open a second later, inside whatever test runs then.
+    wrapper.unmount()
   })
 
   it('refuses an empty amount and sends nothing', async () => {
@@ -110,26 +113,62 @@ describe('the balance recharge page', () => {
     expect(api.to('/invent/initInventOrder')).toHaveLength(0)
   })
 
-  it('creates the order under the masked overlay, once for a double tap, and pays Alipay under "请求支付中"', async () => {
-    const loading: unknown[] = []
-    const { api, wrapper } = await open([ch(1, 'alipay')], () => {
-      loading.push(feedbackState.loading)
-      return { code: 1, data: { data: 'order-string' } }
+  it.each([
+    [ch(1, 'alipay'), { data: 'order-string' }, '请求支付中'],
+    [ch(2, 'wxpay'), { appId: 'a', nonceStr: 'n', package: 'p', paySign: 's' }, '请求支付...'],
+  ])(
+    'creates the order under the masked overlay, once for a double tap, and pays %o under its text',
+    async (channel, data, title) => {
+      const loading: unknown[] = []
+      const { api, wrapper } = await open([channel], () => {
+        loading.push(feedbackState.loading)
+        return { code: 1, data }
+      })
+      let paid = 0
+      setFakePayment(async () => {
+        paid++
+      })
+      await wrapper.find('.amount-input').setValue('200')
+      // A double tap: the second lands while the order is being created under the masked overlay.
+      void wrapper.find('.pay').trigger('click')
+      expect(feedbackState.loading).toEqual({ title: '', mask: true })
+      await wrapper.find('.pay').trigger('click')
+      await flush()
+      expect(api.to('/invent/initInventOrder')).toHaveLength(1)
+      expect(loading).toEqual([{ title, mask: true }])
+      expect(paid).toBe(1)
+    },
+  )
+
+  it.each([
+    ['the balance shows the amount', '328.50', '支付成功，已到账'],
+    ['the balance does not show it yet', '128.50', '支付完成，到账以余额为准'],
+  ])('after the phone says paid, the balance is read again: %s', async (_, after, text) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let balance = '128.50'
+    const api = fakeApi({
+      ...replies([ch(1, 'alipay')], { code: 1, data: { data: 'order-string' } }),
+      '/userinfo/myinfo': () => ({ code: 1, data: { balance, yjbalance: '0.00' } }),
     })
-    let paid = 0
     setFakePayment(async () => {
-      paid++
+      balance = after
     })
+    const said: string[] = []
+    const stop = watch(
+      () => feedbackState.toast?.title,
+      (title) => title && said.push(title),
+      { flush: 'sync' },
+    )
+    const { wrapper } = await mountPage(YueRecharge)
     await wrapper.find('.amount-input').setValue('200')
-    // A double tap: the second lands while the order is being created under the masked overlay.
-    void wrapper.find('.pay').trigger('click')
-    expect(feedbackState.loading).toEqual({ title: '', mask: true })
     await wrapper.find('.pay').trigger('click')
     await flush()
-    expect(api.to('/invent/initInventOrder')).toHaveLength(1)
-    expect(loading).toEqual([{ title: '请求支付中', mask: true }])
-    expect(paid).toBe(1)
-    expect(feedbackState.toast?.title).toBe('支付成功')
+    expect(api.to('/userinfo/myinfo').length).toBeGreaterThanOrEqual(2)
+    await vi.advanceTimersByTimeAsync(8000)
+    await flush()
+    stop()
+    expect(said).toEqual([text])
+    expect(wrapper.find('.pay').classes()).not.toContain('busy')
   })
 
   it('opens the web payment address 1000 ms after the reply', async () => {
