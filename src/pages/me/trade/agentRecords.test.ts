@@ -100,7 +100,10 @@ describe('agent records', () => {
 })
 
 describe('downline recharge', () => {
-  async function openList(deposit: unknown, records: unknown = { code: 1, data: { order_num: { data: [] } } }) {
+  async function openList(
+    deposit: unknown,
+    records: unknown = { code: 1, data: { order_num: { data: [] } } },
+  ) {
     const api = fakeApi({
       '/userinfo/myPlayer': downline,
       '/userinfo/daichongNew': deposit as any,
