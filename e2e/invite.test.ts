@@ -9,6 +9,8 @@ const ME = '/pages/tabbar/me/me'
 const INVITE = '/pages/invite-money/invite-money'
 const POINTS_INVITE = '/pages/invite-money/index'
 const SHARE_SCORE = '/pages/invite-money/shareScore'
+const SHARE = '/pages/invite-money/share'
+const EARN = '/pages/s-invite/s-invite'
 const SECTION = '/pages/choujiang/index/index'
 const PROXY = '/pages/me/trade/proxy'
 const DEPOSIT = '/pages/me/trade/depositlist'
@@ -89,6 +91,18 @@ describe('invitations and agent trade', () => {
     assert.ok(decodeURIComponent(url).includes(`userx=${userx}&from=jifen`), url)
     await poster.locator('.save-btn.ready').waitFor()
     await h.shot('invite-points-poster')
+  })
+
+  it('opens the poster page "分享推广" from "邀请赚钱", with its way back on screen', async () => {
+    await visit(h, EARN)
+    await frame(h, EARN).locator('.share-btn', { hasText: '二维码' }).click()
+    const poster = frame(h, SHARE)
+    await poster.waitFor()
+    assert.equal(await poster.locator('.bar-title').innerText(), '分享推广')
+    await poster.locator('.save-btn.ready').waitFor()
+    await h.shot('invite-share-poster')
+    await poster.locator('.bar-back').click()
+    await until(async () => h.page.url().split('#')[1] === EARN, 'back on "邀请赚钱"')
   })
 
   it('gives 5 points to the second account from "商务中心"; the pay password is gone on reopening', async () => {

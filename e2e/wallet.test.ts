@@ -169,6 +169,9 @@ describe('wallet: balance, exchange, points, withdrawal and its records', () => 
     await form.locator('.bar-right').click()
     const list = frame(h, RECORDS)
     await list.waitFor()
+    const bar = (await list.locator('.title-bar .bar').boundingBox())!
+    assert.equal(bar.height, 50)
+    assert.equal((await list.locator('.tabs').boundingBox())!.y, bar.y + bar.height)
     // The seeded twelve and the new one: both pages, since the first does not fill the screen.
     await until(async () => (await list.locator('.tr:not(.head)').count()) === 13, 'the records')
     await list.locator('.tab', { hasText: '审核中' }).click()

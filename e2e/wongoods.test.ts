@@ -46,6 +46,10 @@ describe('won goods', () => {
     const box = frame(h, BOX)
     await box.locator('.won-row').first().waitFor()
     await box.locator('.title-bar', { hasText: '换得商品' }).waitFor()
+    // The tab strip stands right under the title bar, 50 px high below the status bar on Android.
+    const bar = (await box.locator('.title-bar .bar').boundingBox())!
+    assert.equal(bar.height, 50)
+    assert.equal((await box.locator('.won-tabs').boundingBox())!.y, bar.y + bar.height)
 
     await box.locator('.tab', { hasText: '完善地址' }).click()
     const band = box.locator('.won-row', { hasText: '小米手环8' })

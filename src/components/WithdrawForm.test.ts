@@ -150,6 +150,53 @@ describe('withdrawal form', () => {
     expect(api.to('/invent/initDrawOrder')).toHaveLength(2)
   })
 
+  it.each([
+    ['the server acted before the reply was lost', true],
+    ['the server never got it', false],
+  ])('a withdrawal without a reply, %s: locked while the balance is read again', async (_case, acted) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await stackOfTwo()
+    let balance = '150.00'
+    let reread: (() => void) | null = null
+    const api = fakeApi({
+      '/userinfo/myinfo': () => {
+        const reply = { code: 1, data: { balance, yjbalance: '0.00' } }
+        // The read after the lost reply waits until the test lets it answer.
+        return api.to('/invent/initDrawOrder').length ? new Promise((r) => (reread = () => r(reply))) : reply
+      },
+      '/invent/initDrawOrder': () => {
+        if (acted) balance = '100.00'
+        throw new Error('connection reset')
+      },
+    })
+    const page = mountPage(BalanceWithdraw)
+    await vi.advanceTimersByTimeAsync(50)
+    const { wrapper } = await page
+    await fill(wrapper, { ...BANK, money: '50', vercode: '123456' })
+    await wrapper.find('.submit-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(api.to('/userinfo/myinfo')).toHaveLength(2)
+    await wrapper.find('.submit-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(api.to('/invent/initDrawOrder')).toHaveLength(1)
+    reread!()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(wrapper.find('.aside').text()).toBe(acted ? '可提现金额￥:100' : '可提现金额￥:150')
+    if (acted) expect(feedbackState.toast?.title).toBe('申请成功')
+    else expect(feedbackState.toast?.title).not.toBe('申请成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    if (acted) {
+      expect(getStorageSync('atminfo')).toMatchObject({ bank: '招商银行', name: '王大橙' })
+      expect(getCurrentPages()).toHaveLength(1)
+    } else {
+      expect(getStorageSync('atminfo')).toBeUndefined()
+      expect(getCurrentPages()).toHaveLength(2)
+      await wrapper.find('.submit-button').trigger('click')
+      await vi.advanceTimersByTimeAsync(10)
+      expect(api.to('/invent/initDrawOrder')).toHaveLength(2)
+    }
+  })
+
   it("fills in nothing of another user's bank data, nor on the card copy", async () => {
     setStorageSync('atminfo', { user_id: '20002', bank: '工商银行', name: '李四' })
     serve()

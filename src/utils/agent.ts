@@ -3,11 +3,12 @@ import { defineComponent } from 'vue'
 import { Api } from '@/api'
 import { siteRoot } from '@/config'
 import { plainToast } from '@/services'
-import { showToast } from '@/platform/feedback'
+import { showLoading, showToast } from '@/platform/feedback'
 import { token } from '@/store'
 import type { Args, ReplyEnvelope } from '@/reply'
 import type { DownOptions, PullListHandle, PullListPage, UpOptions } from '@/components/pullList.vue'
 import { signedInPage } from './signedInPage'
+import { sendAction } from './action'
 
 /** The editor's upload paths are relative to the site; every occurrence gets the site root. */
 export function withSiteRoot(markup: string, root = siteRoot()): string {
@@ -59,17 +60,63 @@ export function agentRecords(call: (args: Args) => Promise<ReplyEnvelope>, neste
   })
 }
 
+/** What a deposit should leave at the top of the transfer records: the receiver's phone number and the amount. */
+export interface TransferCheck {
+  to: unknown
+  money: unknown
+}
+
+/**
+ * The first transfer record as text, "" for none, null when the records cannot be read: the mark against
+ * which a deposit whose reply was lost is judged.
+ */
+export async function firstTransferMark(): Promise<string | null> {
+  try {
+    const reply = await Api.listTransferRecord({ token: token(), page: 1 })
+    const rows = reply.code === 1 ? reply.data?.order_num?.data : undefined
+    if (!Array.isArray(rows)) return null
+    return rows.length ? JSON.stringify(rows[0]) : ''
+  } catch {
+    return null
+  }
+}
+
+/** After a lost reply: a new first transfer record, to the receiver and of the amount, means it was made. */
+async function depositMade(before: string | null, check: TransferCheck): Promise<boolean> {
+  if (before === null) return false
+  const after = await firstTransferMark()
+  if (!after || after === before) return false
+  const row = JSON.parse(after) as { to_user?: unknown; money?: unknown }
+  return String(row.to_user ?? '') === String(check.to ?? '') && Number(row.money) === Number(check.money)
+}
+
 /**
  * `deposit`, the move of points or an amount to another user: true on `code` 1, after the success toast with
- * `done`; a refusal shows the reply's message as a plain toast and a failed call nothing, both false.
+ * `done`; a refusal shows the reply's message as a plain toast, false. Without a reply the transfer records
+ * are read again (the caller stays locked meanwhile): true, with the same toast, when a record of this
+ * deposit has come first since just before it was sent; otherwise false. `masked`: the masked loading
+ * overlay while the deposit is out.
  */
-export async function sendDeposit(args: Args, done: string): Promise<boolean> {
-  let reply: ReplyEnvelope
-  try {
-    reply = await Api.deposit(args)
-  } catch {
-    return false
+export async function sendDeposit(
+  args: Args,
+  done: string,
+  check: TransferCheck,
+  masked = false,
+): Promise<boolean> {
+  const mask = () => masked && showLoading({ title: '', mask: true })
+  mask()
+  const before = await firstTransferMark()
+  // Every reply closes the overlay, the records' too: it covers the deposit again until its own reply.
+  mask()
+  const outcome = await sendAction(
+    () => Api.deposit(args),
+    () => depositMade(before, check),
+  )
+  if (outcome.kind === 'lost') {
+    if (outcome.done) showToast({ title: done, icon: 'success' })
+    return outcome.done
   }
+  const reply = outcome.reply
   if (reply.code !== 1) {
     if (reply.msg) plainToast(String(reply.msg))
     return false

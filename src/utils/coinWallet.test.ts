@@ -6,6 +6,7 @@ import pullList from '@/components/pullList.vue'
 import { mountPage } from '@/test/page'
 import { fakeApi, flush } from '@/test/server'
 import { useStore } from '@/store'
+import { coinFellBy } from './coinWallet'
 
 // The coin wallet's three flow pages, on the pull-to-refresh list.
 const TEXT = {
@@ -135,5 +136,20 @@ describe('coin flow pages', () => {
     hook('onShow')
     await flush()
     expect(api.to('/userinfo/myinfo')).toHaveLength(1)
+  })
+})
+
+describe('coin amounts', () => {
+  it.each([
+    ['12.5', '2.5', '10', true],
+    ['0.3', '0.1', '0.2', true],
+    ['300', '290', '10.00', true],
+    ['12.5', '2.5', '9.99', false],
+    ['12.5', '12.5', '0', false],
+    ['12.5', '', '10', false],
+    [undefined, '2.5', '10', false],
+    ['12.5', '2.5', 'abc', false],
+  ])('%j fell to %j by %j: %s', (before, after, amount, fell) => {
+    expect(coinFellBy(before, after, amount)).toBe(fell)
   })
 })

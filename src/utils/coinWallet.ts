@@ -32,6 +32,22 @@ export async function readBag(): Promise<{ bag: WalletBalances; text: ScreenText
   return { bag, text: screenTexts(data?.text) }
 }
 
+/** Decimals a coin amount is compared to: the wallet's texts carry fewer. */
+const COIN_DECIMALS = 8
+
+/** A coin amount text ("12.5", "300") in its smallest compared units; null for anything else. */
+function coinUnits(value: unknown): number | null {
+  const m = /^\s*(\d*)(?:\.(\d*))?\s*$/.exec(String(value ?? ''))
+  if (!m || (m[1] === '' && !m[2]) || (m[2] ?? '').length > COIN_DECIMALS) return null
+  return Number(m[1] || '0') * 10 ** COIN_DECIMALS + Number((m[2] ?? '').padEnd(COIN_DECIMALS, '0'))
+}
+
+/** Whether a coin balance fell from `before` to `after` by exactly `amount`, without floating point. */
+export function coinFellBy(before: unknown, after: unknown, amount: unknown): boolean {
+  const [b, a, n] = [coinUnits(before), coinUnits(after), coinUnits(amount)]
+  return b !== null && a !== null && n !== null && n > 0 && b - a === n
+}
+
 export interface FlowTab {
   /** The screen-text key of the tab's label. */
   key: string

@@ -32,9 +32,10 @@ const COPIED: Record<Exclude<ShareKind, 'qrcode'>, { text: string; scheme?: stri
 
 /**
  * Puts the link on the clipboard and says so in the "复制成功" modal, whose one button opens the chosen app
- * (none for "复制链接"). A failed copy shows nothing and opens nothing.
+ * (none for "复制链接"). A failed copy shows nothing and opens nothing; so does a link that has not come yet.
  */
 export async function copyLink(kind: Exclude<ShareKind, 'qrcode'>, link: string): Promise<void> {
+  if (!link) return
   try {
     await setClipboardData(link, { showTip: false })
   } catch {

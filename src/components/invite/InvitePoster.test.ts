@@ -119,5 +119,10 @@ describe('poster pages', () => {
       kind: 'share',
       link: config.apiBase + '/act/share?userx=QV7',
     })
+    // Both poster pages offer the way back on screen.
+    for (const page of [wrapper, share.wrapper]) {
+      expect(page.find('.bar-title').text()).toBe('分享推广')
+      expect(page.find('.bar-back').exists()).toBe(true)
+    }
   })
 })

@@ -5,8 +5,7 @@ import { Api } from '@/api'
 import { msg } from '@/services'
 import { showModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
-import { USER_KEY } from '@/store'
-import { latestGuard } from '@/utils/latest'
+import { USER_KEY, useStore } from '@/store'
 import { emptySummary, takeSummary, type NoticeSummary, type SummaryEntry } from '@/utils/notice'
 
 /** The message pages count a user as signed in while the stored record holds something. */
@@ -16,14 +15,36 @@ export function storedSignIn(): boolean {
   return typeof saved !== 'object' || Object.keys(saved as object).length > 0
 }
 
+/**
+ * The last summary received in this run, with the token it was asked with: a page of the summary that is
+ * made again (after a relaunch) starts from it instead of from nothing.
+ */
+let lastSummary: { token: string; summary: NoticeSummary } | null = null
+
+const tokenNow = () => String(useStore().userinfo.token ?? '')
+
 export const noticeSummary = defineComponent({
   data() {
+    const kept = lastSummary && lastSummary.token === tokenNow() ? lastSummary : null
     return {
-      summary: emptySummary(),
+      summary: kept ? kept.summary : emptySummary(),
+      /** The token whose summary is on screen; "" for the signed-out view, null before any reply. */
+      shownFor: kept ? kept.token : (null as string | null),
+      /** The last summary request failed or was refused. */
+      summaryFailed: false,
+      /** Requests asked and the newest one applied: an older reply never replaces a newer summary. */
+      asked: 0,
+      applied: 0,
+      ended: false,
       /** The sign-in box. */
       loginShow: false,
-      guard: latestGuard(),
     }
+  },
+  computed: {
+    /** Whether the summary on screen is the signed-in user's (or the signed-out view), not a blank start. */
+    summaryKnown(): boolean {
+      return this.shownFor === tokenNow()
+    },
   },
   onLoad() {
     void this.mynotice()
@@ -34,23 +55,43 @@ export const noticeSummary = defineComponent({
       return
     }
     // Signed out: no one's counts stay on screen, and the user is asked to sign in.
-    this.guard.take('summary')
+    this.applied = ++this.asked
+    lastSummary = null
     this.summary = emptySummary()
+    this.shownFor = ''
+    this.summaryFailed = false
     this.loginShow = true
   },
   onUnload() {
-    this.guard.end()
+    this.ended = true
   },
   methods: {
+    /**
+     * Asks for the summary. A refusal or a failed call keeps the counts on screen; only a success replaces
+     * them, and only when no later request has been applied already.
+     */
     async mynotice() {
       if (!storedSignIn()) return
-      const ok = this.guard.take('summary')
+      const mine = ++this.asked
+      const token = tokenNow()
+      let summary: NoticeSummary | null = null
       try {
-        const reply = await Api.mynotice({ token: this.$store.userinfo.token })
-        if (ok() && reply.code === 1) this.summary = takeSummary(reply.data)
+        const reply = await Api.mynotice({ token })
+        if (reply.code === 1) summary = takeSummary(reply.data)
       } catch {
         /* a failed call keeps the summary */
       }
+      if (this.ended || mine <= this.applied) return
+      if (!summary) {
+        // Only the newest request says whether the counts on screen are up to date.
+        if (mine === this.asked) this.summaryFailed = true
+        return
+      }
+      this.applied = mine
+      this.summary = summary
+      this.shownFor = token
+      this.summaryFailed = false
+      lastSummary = { token, summary }
     },
     /** Signed out, opens the sign-in box instead and answers false. */
     askSignIn(): boolean {

@@ -126,6 +126,57 @@ describe('give-away dialog', () => {
     expect(server.to('/luck/zhuanzeng')).toHaveLength(2)
   })
 
+  it.each([
+    ['acted before the reply was lost', true],
+    ['never got it', false],
+  ])(
+    'a give-away without a reply: the server %s; given only when a new record of this item stands first',
+    async (_case, acted) => {
+      const record = (good_name: string, win_number: string) => ({ good_name, win_number, zhongjiang: 1 })
+      // An earlier gift of other goods stands first before.
+      const records = [record('保温杯', '10000008')]
+      let reread: (() => void) | null = null
+      server = fakeApi({
+        '/luck/sendLuckedList': () => {
+          const reply = { code: 1, data: { data: [...records], current_page: 1, last_page: 1 } }
+          // The read after the lost reply waits until the test lets it answer.
+          if (server.to('/luck/sendLuckedList').length !== 2) return reply
+          return new Promise((r) => (reread = () => r(reply)))
+        },
+        '/luck/zhuanzeng': () => {
+          if (acted) records.unshift(record('蓝牙耳机', '10000015'))
+          throw new Error('connection reset')
+        },
+      })
+      dialog = mount(GiveAwayDialog, {
+        props: {
+          show: true,
+          issueId: 9002,
+          item: { issue_id: 9002, is_fahuo: 0, good_name: '蓝牙耳机', win_number: '10000015' },
+          'onUpdate:show': (v: boolean) => dialog.setProps({ show: v }),
+        },
+        global: globals(),
+        attachTo: document.body,
+      })
+      await flush()
+      await tapText('我已经阅读并同意')
+      await type('请输入对方手机号', '13900139000')
+      await type('请输入支付密码', '123456')
+      await tapText('确认转赠')
+      await tapText('确认转赠')
+      expect(server.to('/luck/zhuanzeng')).toHaveLength(1)
+      reread!()
+      await flush()
+      expect(dialog.emitted('given')?.length ?? 0).toBe(acted ? 1 : 0)
+      expect(dialog.props('show')).toBe(!acted)
+      if (!acted) {
+        expect(field('请输入支付密码').value).toBe('123456')
+        await tapText('确认转赠')
+        expect(server.to('/luck/zhuanzeng')).toHaveLength(2)
+      }
+    },
+  )
+
   it('shows the service note in place of the form until "知道了"', async () => {
     await openDialog({ code: 1 })
     await tapText('《商品转赠服务说明》')

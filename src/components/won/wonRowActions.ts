@@ -19,6 +19,8 @@ import { useStore } from '@/store'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { open } from '@/utils/open'
 import { pageTimers } from '@/utils/pageTimers'
+import { sendAction } from '@/utils/action'
+import { wonState } from './wonReread'
 import {
   logisticsStep,
   prizeAddressUrl,
@@ -29,6 +31,8 @@ import {
 } from '@/utils/wonItem'
 
 export const URGE_DELAY_MS = 800
+/** `is_fahuo` of a received item. */
+const RECEIVED = 3
 
 export const wonRowActions = defineComponent({
   // What the three pages draw: their bar, tabs, list, rows and row dialogs.
@@ -122,20 +126,18 @@ export const wonRowActions = defineComponent({
     async confirmReceipt() {
       if (this.receipt.busy) return
       this.receipt.busy = true
-      try {
-        const reply = await Api.confirmLuck({
-          issue_id: this.receipt.issue_id,
-          token: useStore().userinfo.token,
-        })
-        if (reply.code !== 1) return
-        this.receipt.show = false
-        showToast({ title: '收货成功', icon: 'success' })
-        this.afterReceipt()
-      } catch {
-        // A failed call leaves the dialog open.
-      } finally {
-        this.receipt.busy = false
-      }
+      const issueId = this.receipt.issue_id
+      const outcome = await sendAction(
+        () => Api.confirmLuck({ issue_id: issueId, token: useStore().userinfo.token }),
+        async () => (await wonState(issueId)) === RECEIVED,
+      )
+      this.receipt.busy = false
+      // A refusal, or a lost reply after which the item is not received, leaves the dialog open.
+      const done = outcome.kind === 'lost' ? outcome.done : outcome.reply.code === 1
+      if (!done) return
+      this.receipt.show = false
+      showToast({ title: '收货成功', icon: 'success' })
+      this.afterReceipt()
     },
   },
 })

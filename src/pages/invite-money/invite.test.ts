@@ -96,6 +96,33 @@ describe('invite-for-points page', () => {
     await wrapper.find('.invite-btn').trigger('click')
     expect(wrapper.find('.share-bar').exists()).toBe(true)
   })
+
+  it('copies and draws nothing before the server has sent its link, and the link once it has', async () => {
+    let answer!: (v: unknown) => void
+    const stub = async () => ({ default: {} })
+    registerPages({ '/pages/invite-money/index': stub, '/pages/invite-money/shareScore': stub })
+    await reLaunch({ url: '/pages/invite-money/index' })
+    fakeApi({ '/userinfo/myGroup': () => new Promise((r) => (answer = r)) })
+    const { wrapper } = await mountPage(InvitePoints)
+    await wrapper.find('.invite-btn').trigger('click')
+    const taps = async () => {
+      await wrapper.find('.bar-right').trigger('click')
+      for (const button of wrapper.findAll('.share-btn')) await button.trigger('click')
+      await flush()
+    }
+    expect(wrapper.find('.bar-right').classes()).toContain('busy')
+    await taps()
+    expect(clipboard).toEqual([])
+    expect(feedbackState.modals).toEqual([])
+    expect(getCurrentPages()).toHaveLength(1)
+    answer(group(1, 1))
+    await flush()
+    expect(wrapper.find('.bar-right').classes()).not.toContain('busy')
+    await wrapper.find('.bar-right').trigger('click')
+    await flush()
+    expect(clipboard).toEqual([YQ_URL])
+    expect(feedbackState.modals[0]).toMatchObject({ title: '复制成功' })
+  })
 })
 
 describe('share bar', () => {

@@ -131,6 +131,51 @@ describe('message tab', () => {
     expect(server.to('/Usernotice/mynotice')).toHaveLength(2)
   })
 
+  it('a failed summary keeps the counts on screen, also when it answers after an earlier success', async () => {
+    const tokenOwn = 'tk-keep'
+    useStore().login({ token: tokenOwn, user_id: 1 })
+    setStorageSync('userinfo', { token: tokenOwn, user_id: 1 })
+    // The load's request answers last; the show's, sent after it, fails first.
+    let loadAnswer!: () => void
+    server = fakeApi({
+      '/Usernotice/mynotice': () =>
+        server.to('/Usernotice/mynotice').length === 1
+          ? new Promise((r) => (loadAnswer = () => r({ code: 1, data: summary })))
+          : Promise.reject(new Error('offline')),
+    })
+    page = await mountPage(MyMessage)
+    loadAnswer()
+    await flush()
+    const view = () => rows().map((r) => [r.find('.badge').exists(), r.find('.text').text()])
+    const counted = view()
+    expect(counted[0]).toEqual([true, '系统维护'])
+    expect(counted[3]).toEqual([false, '暂无消息'])
+    page.hook('onShow')
+    await flush()
+    expect(server.to('/Usernotice/mynotice')).toHaveLength(3)
+    expect(view()).toEqual(counted)
+    expect(page.wrapper.find('.load-more').exists()).toBe(false)
+  })
+
+  it('without any summary yet, a failure claims no "暂无消息" and offers to load again', async () => {
+    useStore().login({ token: 'tk-none', user_id: 1 })
+    setStorageSync('userinfo', { token: 'tk-none', user_id: 1 })
+    let up = false
+    server = fakeApi({
+      '/Usernotice/mynotice': () => (up ? { code: 1, data: summary } : { status: 502, body: '<html>' }),
+    })
+    page = await mountPage(MyMessage)
+    expect(rows().map((r) => r.find('.text').text())).toEqual(Array(6).fill(''))
+    const retry = page.wrapper.find('.load-more')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    up = true
+    await retry.trigger('click')
+    await flush()
+    expect(rows()[0].find('.badge').text()).toBe('3')
+    expect(rows()[3].find('.text').text()).toBe('暂无消息')
+    expect(page.wrapper.find('.load-more').exists()).toBe(false)
+  })
+
   it('"清除未读" asks, marks everything read and loads the summary again', async () => {
     await signedIn()
     await page.wrapper.find('.bar-right').trigger('click')

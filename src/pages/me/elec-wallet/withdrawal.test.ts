@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Withdrawal from './withdrawal.vue'
 import ServiceCharge from './serviceCharge.vue'
 import { mountPage } from '@/test/page'
-import { fakeApi, type Fixture } from '@/test/server'
+import { fakeApi, flush, type Fixture } from '@/test/server'
 import { useStore } from '@/store'
 import { feedbackState } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, registerPages } from '@/platform/router'
@@ -118,6 +118,30 @@ describe('coin withdrawal', () => {
     expect(depth()).toBe(back ? 1 : 2)
     expect(api.to('/upay/postDraw')).toHaveLength(back ? 1 : 2)
     expect((wrapper.find('input[inputmode="decimal"]').element as HTMLInputElement).value).toBe('10')
+  })
+})
+
+describe('coin withdrawal, opening load', () => {
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['carries no data', { code: 0, msg: '系统繁忙' }],
+  ])('that %s shows "加载失败，点击重试", whose tap loads again', async (_case, first) => {
+    let calls = 0
+    const api = fakeApi({
+      '/upay/drawInfo': () => {
+        calls++
+        if (calls > 1) return { code: 1, data: { data: INFO, text: TEXT } }
+        return typeof first === 'function' ? first() : first
+      },
+    })
+    const { wrapper } = await mountPage(Withdrawal)
+    const retry = () => wrapper.find('.load-more')
+    expect(retry().text()).toBe('加载失败，点击重试')
+    await retry().trigger('click')
+    await flush()
+    expect(api.to('/upay/drawInfo')).toHaveLength(2)
+    expect(retry().exists()).toBe(false)
+    expect(wrapper.find('.header-sum').text()).toBe('¥300')
   })
 })
 

@@ -100,8 +100,15 @@ describe('agent records', () => {
 })
 
 describe('downline recharge', () => {
-  async function openList(deposit: unknown) {
-    const api = fakeApi({ '/userinfo/myPlayer': downline, '/userinfo/daichongNew': deposit as any })
+  async function openList(
+    deposit: unknown,
+    records: unknown = { code: 1, data: { order_num: { data: [] } } },
+  ) {
+    const api = fakeApi({
+      '/userinfo/myPlayer': downline,
+      '/userinfo/daichongNew': deposit as any,
+      '/Transfer/transferRecord': records as any,
+    })
     const mounted = await mountPage(DepositList)
     await flush()
     const choose = async (i: number) => {
@@ -153,5 +160,22 @@ describe('downline recharge', () => {
     await flush()
     expect(feedbackState.toast?.title).toBe('该用户不是您的下级')
     expect((t.vm as any).showtrans).toBe(true)
+  })
+
+  it('a deposit without a reply closes with "代充值成功" once the transfer records show it to that user', async () => {
+    const records: Record<string, string>[] = []
+    const t = await openList(
+      () => {
+        records.unshift({ add_time: '2026-12-02 10:00:00', to_user: '136000012', money: '1' })
+        throw new Error('connection reset')
+      },
+      () => ({ code: 1, data: { order_num: { data: [...records] } } }),
+    )
+    await t.choose(1)
+    t.recharge().click()
+    await flush()
+    expect(t.api.to('/Transfer/transferRecord')).toHaveLength(2)
+    expect(feedbackState.toast).toMatchObject({ title: '代充值成功', icon: 'success' })
+    expect((t.vm as any).showtrans).toBe(false)
   })
 })

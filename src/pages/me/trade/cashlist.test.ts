@@ -6,6 +6,9 @@ import { mountPage } from '@/test/page'
 import { fakeApi, flush } from '@/test/server'
 import { useStore } from '@/store'
 import { feedbackState } from '@/platform/feedback'
+import BuyList from './buylist.vue'
+import RecieveBox from './recievebox.vue'
+import { computeLayout, layout } from '@/services'
 
 beforeEach(() => {
   useStore().login({ token: 'tok-r' })
@@ -121,4 +124,33 @@ describe('balance records', () => {
     expect(lists[1].isVisible()).toBe(true)
     expect(lists[1].find('.load-more').text()).toBe('没有更多数据了')
   })
+})
+
+describe('the fixed tab strips of the records pages', () => {
+  it.each([
+    ['android', 50, CashList, '.tabs'],
+    ['ios', 45, CashList, '.tabs'],
+    ['android', 50, BuyList, '.won-tabs'],
+    ['android', 50, RecieveBox, '.won-tabs'],
+    ['ios', 45, BuyList, '.won-tabs'],
+  ])(
+    'on %s stand right under the title bar, %i px below the status bar',
+    async (platform, bar, page, strip) => {
+      const before = { ...layout }
+      Object.assign(
+        layout,
+        computeLayout({ statusBarHeight: 24, platform, windowWidth: 375, windowHeight: 667 }),
+      )
+      try {
+        fakeApi({})
+        const { wrapper } = await mountPage(page)
+        const spacer = wrapper.findAll('.title-bar > div').at(-1)!
+        expect(spacer.attributes('style')).toContain(`height: ${24 + bar}px`)
+        expect(wrapper.find(strip).attributes('style')).toContain(`top: ${24 + bar}px`)
+        wrapper.unmount()
+      } finally {
+        Object.assign(layout, before)
+      }
+    },
+  )
 })

@@ -183,6 +183,36 @@ describe('won goods box', () => {
     expect(server.to('/luck/newmyLucked')).toHaveLength(loads + 1)
   })
 
+  it.each([
+    ['acted before the reply was lost', 4, true],
+    ['never got it', 3, false],
+  ])(
+    'a receipt without a reply: the server %s; received only when the item reads so',
+    async (_c, status, done) => {
+      await openPage(PresentList, BOX, {
+        '/luck/newmyLucked': listOf([parcel]),
+        '/luck/confirmLuck': () => {
+          throw new Error('connection reset')
+        },
+        '/luck/luckeddetail': { code: 1, data: { status, fahou_text: '' } },
+      })
+      await tapControl(0, '确认收货')
+      await flush()
+      const loads = server.to('/luck/newmyLucked').length
+      document.querySelector<HTMLElement>('.tip-btn.ok')!.click()
+      await flush()
+      expect(server.last('/luck/luckeddetail')!.form).toEqual({ token: 'tk', issue_id: '9004' })
+      expect(server.to('/luck/newmyLucked')).toHaveLength(done ? loads + 1 : loads)
+      expect((page.vm as any).receipt.show).toBe(!done)
+      if (done) expect(feedbackState.toast).toMatchObject({ title: '收货成功', icon: 'success' })
+      else {
+        document.querySelector<HTMLElement>('.tip-btn.ok')!.click()
+        await flush()
+        expect(server.to('/luck/confirmLuck')).toHaveLength(2)
+      }
+    },
+  )
+
   it('reloads after a give-away with the success toast', async () => {
     await openPage(PresentList, BOX, { '/luck/newmyLucked': listOf([fresh]), '/luck/zhuanzeng': { code: 1 } })
     await tapControl(0, '转赠')

@@ -104,7 +104,11 @@ describe('agent centre', () => {
   })
 
   it('after a gift: the assets asked again, the dialog closed with "成功！", the pay password empty on reopening', async () => {
-    const { wrapper, api } = await openCentre()
+    let overlay: unknown
+    const { wrapper, api } = await openCentre(() => {
+      overlay = feedbackState.loading
+      return { code: 1, msg: '赠送成功' }
+    })
     await wrapper.find('.give').trigger('click')
     await flush()
     await fill({ [TEL]: '13900139000', [AMOUNT]: '5', [PWD]: '123456' })
@@ -114,6 +118,7 @@ describe('agent centre', () => {
     expect(feedbackState.loading).toEqual({ title: '', mask: true })
     await flush()
     expect(api.to('/userinfo/daichongNew')).toHaveLength(1)
+    expect(overlay).toEqual({ title: '', mask: true })
     expect(api.to('/userinfo/myinfo')).toHaveLength(2)
     expect(feedbackState.toast).toMatchObject({ title: '成功！', icon: 'success' })
     expect(feedbackState.loading).toBeNull()
@@ -123,6 +128,54 @@ describe('agent centre', () => {
     await flush()
     expect([field(TEL).value, field(AMOUNT).value, field(PWD).value]).toEqual(['13900139000', '5', ''])
   })
+
+  it.each([
+    ['acted before the reply was lost', true],
+    ['never got it', false],
+  ])(
+    'a gift without a reply: the server %s; done only when a new transfer record shows it',
+    async (_case, acted) => {
+      const records = [{ add_time: '2026-12-01 09:00:00', to_user: '13900139000', money: '5' }]
+      let reread: (() => void) | null = null
+      const api = fakeApi({
+        '/userinfo/myinfo': assets,
+        '/Transfer/transferRecord': () => {
+          const reply = {
+            code: 1,
+            data: { order_num: { data: [...records], current_page: 1, last_page: 1 } },
+          }
+          // The read after the lost reply waits until the test lets it answer.
+          if (api.to('/Transfer/transferRecord').length !== 2) return reply
+          return new Promise((r) => (reread = () => r(reply)))
+        },
+        '/userinfo/daichongNew': () => {
+          // The same receiver and amount as the record before: only a new record counts.
+          if (acted) records.unshift({ add_time: '2026-12-02 10:00:00', to_user: '13900139000', money: '5' })
+          throw new Error('connection reset')
+        },
+      })
+      const { wrapper } = await mountPage(Proxy)
+      await flush()
+      await wrapper.find('.give').trigger('click')
+      await flush()
+      await fill({ [TEL]: '13900139000', [AMOUNT]: '5', [PWD]: '123456' })
+      await confirm()
+      await confirm()
+      expect(api.to('/userinfo/daichongNew')).toHaveLength(1)
+      reread!()
+      await flush()
+      expect((wrapper.vm as any).showtrans).toBe(!acted)
+      if (acted) {
+        expect(feedbackState.toast).toMatchObject({ title: '成功！', icon: 'success' })
+        expect(api.to('/userinfo/myinfo')).toHaveLength(2)
+      } else {
+        expect(feedbackState.toast?.title).not.toBe('成功！')
+        expect(field(PWD).value).toBe('123456')
+        await confirm()
+        expect(api.to('/userinfo/daichongNew')).toHaveLength(2)
+      }
+    },
+  )
 
   it('a refusal keeps the dialog and its input and shows the reply; closing it clears the pay password', async () => {
     const { wrapper } = await openCentre({ code: 0, msg: '积分不足' })

@@ -130,6 +130,30 @@ describe('获赠记录', () => {
     expect(tabs().map((t) => t.text())).toEqual(['未完善', '全部（5）'])
   })
 
+  it.each([
+    ['acted before the reply was lost', 5, true],
+    ['never got it', 1, false],
+  ])(
+    'a consignment without a reply: the server %s; consigned only when the item reads so',
+    async (_c, status, done) => {
+      await openBox({
+        '/luck/jishou': () => {
+          throw new Error('connection reset')
+        },
+        '/luck/luckeddetail': { code: 1, data: { status } },
+      })
+      await page.wrapper.find('.btn.is-consign').trigger('click')
+      await flush()
+      const loads = server.to('/luck/zhuanzengrecord').length
+      document.querySelector<HTMLElement>('.tip-btn.ok')!.click()
+      await flush()
+      expect(server.last('/luck/luckeddetail')!.form).toEqual({ token: 'tk', issue_id: '3' })
+      expect(page.vm.consignment.show).toBe(!done)
+      expect(page.vm.consigned).toBe(done)
+      expect(server.to('/luck/zhuanzengrecord')).toHaveLength(done ? loads + 1 : loads)
+    },
+  )
+
   it('a refused consignment says nothing and keeps the dialog', async () => {
     await openBox({ '/luck/jishou': { code: 0, msg: '该商品不可寄售' } })
     await page.wrapper.find('.btn.is-consign').trigger('click')
