@@ -6,7 +6,7 @@
 // raw reply `{ status, headers, data }` when there was one, else the transport's error.
 import { config } from './config'
 import * as transport from './platform/http'
-import { claimLoading, showLoading, showToast } from './platform/feedback'
+import { claimLoading, showLoading, showToast, showToastNextTurn } from './platform/feedback'
 import { getStorageSync } from './platform/storage'
 import { navigateTo } from './platform/router'
 import type { Args, ReplyEnvelope } from './reply'
@@ -104,25 +104,39 @@ function keyFor(path: string, body: string): string {
   return key
 }
 
-/** Tests: no form is waiting for its reply, and no message is on its way. */
+/** Tests: no form is waiting for its reply. */
 export function resetClient(): void {
   pendingKeys.clear()
-  clearTimeout(lostToast)
+  lastLost = undefined
 }
 
 function answered(path: string, key: string): void {
   if (pendingKeys.get(path)?.key === key) pendingKeys.delete(path)
 }
 
-let lostToast: ReturnType<typeof setTimeout> | undefined
+let lastLost: { path: string; key: string } | undefined
+
+/**
+ * For the caller that has just seen an action fail without a reply and will settle its outcome by a re-read:
+ * ends that action's key once the re-read shows it done, so that the next action of the same form (another
+ * spin, another opening) is a new one and not the replay of the first.
+ */
+export function takeLostKey(): () => void {
+  const lost = lastLost
+  lastLost = undefined
+  return () => {
+    if (lost) answered(lost.path, lost.key)
+  }
+}
+
 
 function lostReply(kind: CallKind): void {
   if (kind === 'read') return
   const title = kind === 'once' ? LOST_ONCE : LOST_ACTION
-  // After the caller's own failure handling (which may close a waiting toast of its own), not before it;
-  // calls that fail together are told once.
-  clearTimeout(lostToast)
-  lostToast = setTimeout(() => showToast({ title, icon: 'none', duration: 2000, mask: false }), 0)
+  // After the caller's own failure handling, which may close a waiting toast of its own; calls that fail
+  // together are told once, and a page that already knows the outcome (a re-read that answered at once) has
+  // the last word.
+  showToastNextTurn({ title, icon: 'none', duration: 2000, mask: false })
 }
 
 /**
@@ -139,6 +153,7 @@ async function send(req: transport.TransportRequest, kind: CallKind, path: strin
     if (key) answered(path, key)
     return reply
   } catch (err) {
+    if (key) lastLost = { path, key }
     lostReply(kind)
     throw err
   } finally {

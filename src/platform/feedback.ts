@@ -59,7 +59,19 @@ export const feedbackState = reactive({
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let toastSeq = 0
 
+let nextTurnToast: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * A toast shown once the current turn has run (after the caller's own handling, which may close a waiting
+ * toast of its own); a toast that a page shows before then takes its place. Asked twice, it shows once.
+ */
+export function showToastNextTurn(options: ToastOptions): void {
+  clearTimeout(nextTurnToast)
+  nextTurnToast = setTimeout(() => showToast(options), 0)
+}
+
 export function showToast(options: ToastOptions): void {
+  clearTimeout(nextTurnToast)
   clearTimeout(toastTimer)
   const seq = ++toastSeq
   feedbackState.toast = {
@@ -169,6 +181,7 @@ export function answerActionSheet(index: number): void {
 
 /** Tests: close everything without answering. */
 export function resetFeedback(): void {
+  clearTimeout(nextTurnToast)
   clearTimeout(toastTimer)
   feedbackState.toast = null
   hideLoading()

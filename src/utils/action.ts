@@ -2,7 +2,7 @@
 // server acted: the outcome is then unknown, and a second tap would act twice. `sendAction` tells the two
 // cases apart; without a reply it asks `confirm` to re-read what the action changes, and only then returns,
 // so the caller's button stays locked until the page knows where it stands.
-import type { ReplyEnvelope } from '@/reply'
+import { takeLostKey, type ReplyEnvelope } from '@/apiClient'
 
 export type ActionOutcome<T = any> =
   /** The server answered: the caller tests `reply.code` as usual. */
@@ -18,12 +18,14 @@ export async function sendAction<T = any>(
   try {
     reply = await send()
   } catch {
+    const settled = takeLostKey()
     let done = false
     try {
       done = await confirm()
     } catch {
-      // The re-read failed too: nothing is known, so nothing is claimed.
+      // The re-read failed too: nothing is known, so nothing is claimed (and the same form keeps its key).
     }
+    if (done) settled()
     return { kind: 'lost', done }
   }
   return { kind: 'reply', reply }

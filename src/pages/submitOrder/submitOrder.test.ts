@@ -223,8 +223,8 @@ describe('the cash checkout', () => {
       expect(top()).toMatchObject({ route: 'pages/OrderPay/OrderPay', options: { order_id: found } })
     } else {
       expect(top()).toBeUndefined()
-      // Nothing claimed by the page itself; the request layer tells of the lost reply.
-      expect(toast()).toBeUndefined()
+      // Nothing claimed by the page itself: only the request layer's word on the lost reply.
+      expect(toast()).toBe('网络异常，结果确认中')
       expect(vm.busy).toBe(false)
     }
     expect(api.to('/good/initOrder2')).toHaveLength(1)
