@@ -17,25 +17,43 @@ describe('a lost reply', () => {
   })
   after(() => h.close())
 
-  it('says the outcome is being confirmed, and the same form sent again is carried out once', async () => {
+  async function openExchange() {
     await visit(h, EXCHANGE)
     const page = frame(h, EXCHANGE)
     const balance = async () =>
       Number((await page.locator('.form-foot span').first().innerText()).split('￥')[1])
     await until(async () => (await balance()) > 2, 'the balance')
-    const before = await balance()
+    return { page, balance, before: await balance() }
+  }
+
+  it('re-reads the balance after a lost reply and goes on as done when it fell', async () => {
+    const { page, balance, before } = await openExchange()
     await h.dropReplies('/luck/changeLucktime')
+    h.allowErrors(/ERR_EMPTY_RESPONSE/)
+    await page.locator('input.field').fill('2')
+    await page.getByText('立即兑换').click()
+    await until(async () => (await toastText(h)) === '兑换成功', 'the exchange found done')
+    assert.equal(sent(h, '/luck/changeLucktime').length, 1)
+    assert.equal(await page.locator('input.field').inputValue(), '')
+    assert.equal(await balance(), before - 2)
+  })
+
+  it('with the re-read lost too, says the outcome is being confirmed; the same form sent again is done once', async () => {
+    const { page, balance, before } = await openExchange()
+    const sends = sent(h, '/luck/changeLucktime').length
+    await h.dropReplies('/luck/changeLucktime')
+    await h.dropReplies('/userinfo/myinfo')
     h.allowErrors(/ERR_EMPTY_RESPONSE/)
     await page.locator('input.field').fill('2')
     await page.getByText('立即兑换').click()
     await until(async () => (await toastText(h)) === '网络异常，结果确认中', 'the layer’s message')
     await h.shot('lost-reply')
-    // The server did it; the page does not know yet and keeps the amount.
+    // The server did it; the page cannot tell yet and keeps the amount.
     assert.equal(await page.locator('input.field').inputValue(), '2')
     await until(async () => (await toastText(h)) === '', 'the message to go')
     await page.getByText('立即兑换').click()
     await until(async () => (await toastText(h)) === '兑换成功', 'the first answer')
-    const [lost, again] = sent(h, '/luck/changeLucktime')
+    const [lost, again] = sent(h, '/luck/changeLucktime').slice(sends)
     assert.match(lost.headers['idempotency-key'] ?? '', /^[0-9a-f]{32}$/)
     assert.equal(again.headers['idempotency-key'], lost.headers['idempotency-key'])
     await until(async () => (await balance()) === before - 2, 'the balance less one exchange')
