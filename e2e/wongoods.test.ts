@@ -1,6 +1,6 @@
 // Won goods against the stand-in server: the box from the lottery centre with a give-away, the parcel's
 // delivery detail, receipt and the virtual card; the blind-box prizes with their delivery address and
-// consignment; the gifts received with a consignment.
+// consignment; the gifts received with a consignment; a show-off post of a received item.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import {
@@ -24,6 +24,9 @@ const PRIZES = '/pages/eggs/index'
 const EGG_ADDRESS = '/pages/eggs/chooseAddress'
 const BOOK = '/pages/chooseAddress/chooseAddress'
 const GIFTS = '/pages/me/trade/recievebox'
+const PUBLISH = '/pages/choujiang/fabu-saidan/fabu-saidan'
+const MINE = '/pages/choujiang/my-saidan/my-saidan'
+const POST = '/pages/choujiang/saidan-detail/saidan-detail'
 
 describe('won goods', () => {
   let h: Harness
@@ -157,6 +160,36 @@ describe('won goods', () => {
     assert.equal(sent(h, '/luck/jishou').length, 1)
     assert.equal(sent(h, '/luck/jishou')[0].form.ctype, '2')
     await until(async () => /已寄售/.test(await second.innerText()), 'the consigned prize')
+  })
+
+  it('publishes a show-off post of a received item from the box and comes back to it', async () => {
+    await visit(h, BOX)
+    const box = frame(h, BOX)
+    await box.locator('.tab', { hasText: '已收货' }).click()
+    const serum = box.locator('.won-row', { hasText: '兰蔻' })
+    await serum.locator('.btn', { hasText: '晒单' }).click()
+    const page = frame(h, PUBLISH)
+    const goods = page.locator('.goods-name')
+    await until(async () => /^\(\d+\)兰蔻/.test(await goods.innerText()), 'the goods card of the won item')
+    assert.ok(await page.locator('.goods-pic').getAttribute('src'))
+    await page.locator('.title-input').fill('精华收到了')
+    await page.locator('textarea').fill('和专柜的一样，吸收很快')
+    await h.shot('won-show-post')
+    await page.locator('.submit').click()
+    await toastIs('晒单成功')
+    await page.waitFor({ state: 'detached' })
+    await serum.waitFor()
+    const [saved] = sent(h, '/luck/saveShowLuck')
+    assert.equal(saved.form.issue_id, sent(h, '/luck/luckdetail').at(-1)?.form.issue_id)
+
+    await visit(h, MINE)
+    const mine = frame(h, MINE).locator('.post-row', { hasText: '精华收到了' })
+    await mine.click()
+    // The post's goods card tells the won item's issue, goods and draw time.
+    const detail = frame(h, POST)
+    await until(async () => /兰蔻/.test(await detail.locator('.goods-name').innerText()), 'the post’s goods')
+    assert.match(await detail.locator('.goods-line').last().innerText(), /揭晓时间：\d{4}-/)
+    await h.shot('won-show-post-detail')
   })
 
   it('consigns a received gift from "获赠记录"', async () => {

@@ -21,6 +21,7 @@ import {
   type Issue,
   type JoinRecord,
 } from '../lottery-data'
+import { knownIssue } from './wongoods'
 
 const DEMO = '/static/demo/lottery/'
 const NO_ISSUE = '该期不存在'
@@ -76,7 +77,7 @@ function subtitle(issue: Issue): string {
 
 function issueOf(req: ApiRequest): Issue | undefined {
   settle()
-  return issueById(req.form.issue_id)
+  return knownIssue(req.form.issue_id)
 }
 
 api('/luck/luckdetail', (req) => {
@@ -84,11 +85,14 @@ api('/luck/luckdetail', (req) => {
   if (!issue) return refuse(NO_ISSUE)
   const g = goodsOf(issue)
   const user = currentUser(req)
-  const mine = user
-    ? recordsOf(issue.id)
-        .filter((r) => r.user_id === user.user_id)
-        .reduce((n, r) => n + r.join_time, 0)
-    : 0
+  // The winner's entries are kept with the issue, also for a won item's issue that has no records here.
+  const mine = !user
+    ? 0
+    : issue.winner?.user_id === user.user_id
+      ? issue.win_join_time
+      : recordsOf(issue.id)
+          .filter((r) => r.user_id === user.user_id)
+          .reduce((n, r) => n + r.join_time, 0)
   const won = winningRecord(issue)
   const data: Record<string, unknown> = {
     id: issue.id,
@@ -125,7 +129,7 @@ api('/luck/luckdetail', (req) => {
 
 api('/luck/luckRecord', (req) => {
   settle()
-  const issue = issueById(req.form.id)
+  const issue = knownIssue(req.form.id)
   if (!issue) return refuse(NO_ISSUE)
   const won = winningRecord(issue)
   const rows = recordsOf(issue.id)
@@ -150,7 +154,7 @@ api('/luck/luckRecord', (req) => {
 
 api('/luck/luckHistory', (req) => {
   settle()
-  const issue = issueById(req.form.id)
+  const issue = knownIssue(req.form.id)
   if (!issue) return refuse(NO_ISSUE)
   const rows = lottery.value.issues
     .filter((i) => i.luck_id === issue.luck_id && i.status === 3 && i.id !== issue.id)
@@ -231,7 +235,9 @@ api('/luck/luckResult', (req) => {
 })
 
 api('/luck/luckReusltDetail', (req) => {
-  const issue = issueOf(req)
+  settle()
+  // Only the lottery's own issues have the records that their number is calculated from.
+  const issue = issueById(req.form.issue_id)
   if (!issue) return refuse(NO_ISSUE)
   if (issue.status !== 3) return refuse(NOT_DRAWN)
   const { sum, win_number } = resultOf(issue)

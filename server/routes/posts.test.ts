@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import './posts'
 import './feedback'
+import './issue'
+import './wongoods'
 import { handlerFor } from '../core'
 import { resetState } from '../state'
 import { newToken, users } from '../users'
@@ -49,6 +51,36 @@ describe('stand-in show-off posts', () => {
     const own = (await call('/luck/Showlist', { token, is_me: '1', page: '1' })).data.data
     expect(own).toHaveLength(1)
     expect(own[0].pic).toEqual([`http://shop.test/upload/goodpic/${data.saveurl}`])
+  })
+
+  it('publishes for a won item of the box: its goods card and the post know the issue', async () => {
+    const box = (await call('/luck/newmyLucked', { token, status: '0', page: '1', size: '50' })).data.data
+    const won = box.find((r: any) => r.saidanbtn === 1)
+    // One of the demo's earlier wins, which the lottery's own issues do not hold.
+    expect(lottery.value.issues.some((i) => i.id === won.issue_id)).toBe(false)
+    const issue_id = String(won.issue_id)
+    const card = await call('/luck/luckdetail', { token, issue_id })
+    expect(card).toMatchObject({ code: 1, data: { issue: won.issue, good_name: won.good_name, status: 3 } })
+    expect(card.data.scrollpic[0]).toBe(won.showpic)
+    expect(card.data.luckerInfo).toMatchObject({ win_number: won.win_number, jiexiao_time: won.end_time })
+    // The winner looking at the issue holds the entries that won it.
+    expect(card.data.mycount).toBeGreaterThan(0)
+    expect(card.data.mycount).toBe(card.data.luckerInfo.cost_jifen)
+    const post = { token, title: '晒一下', content: '很好', pic: '[]' }
+    expect(await call('/luck/saveShowLuck', { ...post, issue_id: '8999' })).toMatchObject({ code: 0 })
+    expect(await call('/luck/saveShowLuck', { ...post, issue_id })).toMatchObject({ code: 1 })
+    const own = (await call('/luck/Showlist', { token, is_me: '1', page: '1' })).data.data
+    expect(own).toHaveLength(1)
+    expect(own[0]).toMatchObject({
+      issue_id: won.issue_id,
+      issue: won.issue,
+      good_name: won.good_name,
+      showpic: won.showpic,
+      kaijiang_time: won.end_time,
+      jointime: card.data.mycount,
+    })
+    const ofGoods = (await call('/luck/goodShowlist', { issue_id, page: '1' })).data.data
+    expect(ofGoods.map((p: any) => p.id)).toEqual([own[0].id])
   })
 
   it('counts one like per user, lists comments newest first and counts views', async () => {

@@ -19,6 +19,7 @@ import {
   type Issue,
   type ShowPostRow,
 } from '../lottery-data'
+import { knownIssue } from './wongoods'
 
 const NOT_SIGNED_IN = '请先登录'
 const POST_PAGE = 10
@@ -81,7 +82,7 @@ function personById(id: unknown): Person | undefined {
 }
 
 function postRow(req: ApiRequest, p: ShowPostRow, viewer: number | undefined): Record<string, unknown> {
-  const issue = issueById(p.issue_id)
+  const issue = knownIssue(p.issue_id)
   const g = issue ? goodsOf(issue) : undefined
   return {
     id: p.id,
@@ -92,7 +93,12 @@ function postRow(req: ApiRequest, p: ShowPostRow, viewer: number | undefined): R
     issue: p.issue,
     issue_id: p.issue_id,
     good_name: p.good_name,
-    jointime: issue ? entriesOf(p.user_id, issue.id) : 0,
+    // The winner's entries are kept with the issue, also for a won item's issue that has no records here.
+    jointime: !issue
+      ? 0
+      : issue.winner?.user_id === p.user_id
+        ? issue.win_join_time
+        : entriesOf(p.user_id, issue.id),
     kaijiang_time: issue?.kaijiang_time ?? '',
     add_time: formatTime(p.add_time),
     title: p.title,
@@ -206,7 +212,7 @@ api('/luck/saveShowLuck', (req) => {
   const user = currentUser(req)
   if (!user) return refuse(NOT_SIGNED_IN)
   settle()
-  const issue = issueById(req.form.issue_id)
+  const issue = knownIssue(req.form.issue_id)
   if (!issue) return refuse('该期不存在')
   const title = (req.form.title ?? '').trim()
   const content = (req.form.content ?? '').trim()

@@ -4,7 +4,16 @@
 import { api, ok, paged, refuse, type ApiRequest } from '../core'
 import { seeded } from '../state'
 import { currentUser, users, type DemoUser } from '../users'
-import { formatTime, goods, lottery, picUrl, settle, type Issue, type LotteryGoods } from '../lottery-data'
+import {
+  formatTime,
+  goods,
+  issueById,
+  lottery,
+  picUrl,
+  settle,
+  type Issue,
+  type LotteryGoods,
+} from '../lottery-data'
 import { addresses } from './account'
 
 const DEMO = '/static/demo/lottery/'
@@ -202,6 +211,39 @@ function seedWon(): WonGood[] {
 }
 
 export const wonGoods = seeded(seedWon)
+
+/**
+ * An issue by its id: one of the lottery's, or the drawn issue that a seeded won item describes (the demo's
+ * earlier wins, which the lottery table does not hold), so that the issue's detail and its show-off posts
+ * know the goods that the won goods box offers to show off.
+ */
+export function knownIssue(id: unknown): Issue | undefined {
+  const issue = issueById(id)
+  if (issue) return issue
+  const w = wonGoods.value.find((x) => String(x.issue_id) === String(id ?? ''))
+  const g = w && goods.value.find((x) => x.luck_id === w.good_id)
+  if (!w || !g) return undefined
+  const winner = users.value.find((u) => u.user_id === w.winner)
+  return {
+    id: w.issue_id,
+    luck_id: g.luck_id,
+    issue: w.issue,
+    need_count: g.need_count,
+    have_count: g.need_count,
+    limit_time: g.limit_time,
+    status: 3,
+    luck_status: 1,
+    add_time: new Date(w.end_time.replace(' ', 'T')).getTime(),
+    full_seq: 0,
+    draw_at: 0,
+    win_number: w.win_number,
+    winner: { user_id: w.winner, nickname: w.luckuser, headurl: winner?.headurl ?? '' },
+    // The winning number is the one entry known to be the winner's.
+    win_join_time: 1,
+    kaijiang_time: w.end_time,
+    alerted: true,
+  }
+}
 
 /** Give-aways as the giver sees them. */
 export const sentGifts = seeded(() => [{ giver: DEMO_USER, issue_id: 9009, to: '小柚子', at: hoursAgo(40) }])

@@ -5,6 +5,11 @@ import { Api } from '@/api'
 import { token } from '@/store'
 import type { WonItem } from '@/utils/wonItem'
 
+/** `is_fahuo` of an item whose receipt is confirmed. */
+export const RECEIVED = 3
+/** `is_fahuo` of a consigned item. */
+export const CONSIGNED = 4
+
 /**
  * The item's delivery state `is_fahuo` as the server reports it now (its delivery detail's `status` less
  * one: 3 received, 4 consigned), or null when it cannot be read.

@@ -20,7 +20,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { open } from '@/utils/open'
 import { pageTimers } from '@/utils/pageTimers'
 import { sendAction } from '@/utils/action'
-import { wonState } from './wonReread'
+import { RECEIVED, wonState } from './wonReread'
 import {
   logisticsStep,
   prizeAddressUrl,
@@ -31,8 +31,6 @@ import {
 } from '@/utils/wonItem'
 
 export const URGE_DELAY_MS = 800
-/** `is_fahuo` of a received item. */
-const RECEIVED = 3
 
 export const wonRowActions = defineComponent({
   // What the three pages draw: their bar, tabs, list, rows and row dialogs.

@@ -138,6 +138,61 @@ describe('blind-box prizes', () => {
     expect(feedbackState.modals[0]).toMatchObject({ title: '提示', content: '该奖品不在待收货状态' })
     answerModal(true)
   })
+
+  it.each([
+    ['consignment', true],
+    ['consignment', false],
+    ['receipt', true],
+    ['receipt', false],
+  ] as const)(
+    'a %s without a reply (done on the server: %s) goes on only when the re-read shows it',
+    async (what, acted) => {
+      const consign = what === 'consignment'
+      const path = consign ? '/luck/jishou' : '/Jindan/confirmSh'
+      let done = false
+      let reread: (() => void) | null = null
+      await openPage(EggsPrizes, PRIZES, {
+        '/Jindan/jindanRecord': list,
+        [path]: () => {
+          if (acted) done = true
+          throw new Error('connection reset')
+        },
+        // The prize's delivery detail: consigned reads 5, received 4; before, 1 and 3. It answers when the test says.
+        '/luck/luckeddetail': () =>
+          new Promise(
+            (r) => (reread = () => r({ code: 1, data: { status: consign ? (done ? 5 : 1) : done ? 4 : 3 } })),
+          ),
+      })
+      const send = async () => {
+        if (consign) await button(0, '寄售').trigger('click')
+        else document.querySelector<HTMLElement>('.tip-btn.ok')!.click()
+        await flush()
+      }
+      if (!consign) {
+        await button(1, '确认收货').trigger('click')
+        await flush()
+      }
+      await send()
+      await send()
+      expect(server.to(path)).toHaveLength(1)
+      expect(server.last('/luck/luckeddetail')?.form).toEqual({
+        token: 'tk',
+        issue_id: consign ? '7001' : '7003',
+      })
+      reread!()
+      await flush()
+      expect(feedbackState.toast?.title).toBe(
+        acted ? (consign ? '寄售成功' : '收货成功') : '网络异常，结果确认中',
+      )
+      expect(server.to('/Jindan/jindanRecord')).toHaveLength(acted ? 2 : 1)
+      expect(feedbackState.modals).toHaveLength(0)
+      if (!consign) expect(page.vm.showRecieve).toBe(!acted)
+      if (!acted) {
+        await send()
+        expect(server.to(path)).toHaveLength(2)
+      }
+    },
+  )
 })
 
 describe('blind-box prize address', () => {

@@ -115,6 +115,51 @@ describe('won goods list', () => {
     expect(rows()[0].find('.act').exists()).toBe(false)
   })
 
+  it.each([
+    ['received it before the reply was lost', true],
+    ['never got it', false],
+  ])(
+    'a receipt without a reply: the server %s; the popup waits for the re-read of the item',
+    async (_c, acted) => {
+      let received = false
+      let reread: (() => void) | null = null
+      const server = fakeApi({
+        '/luck/myLucked': () => paged([row(3, received ? 3 : 2)]),
+        '/luck/confirmLuck': () => {
+          if (acted) received = true
+          throw new Error('connection reset')
+        },
+        // The delivery detail's status is the item's state plus one; it answers when the test says.
+        '/luck/luckeddetail': (form) =>
+          new Promise(
+            (r) =>
+              (reread = () => r({ code: 1, data: { issue_id: form.issue_id, status: received ? 4 : 3 } })),
+          ),
+      })
+      page = await mountPage(WonList)
+      await rows()[0].find('.act').trigger('click')
+      await flush()
+      const confirm = () => document.body.querySelectorAll<HTMLElement>('.courier .btn')[1].click()
+      confirm()
+      await flush()
+      confirm()
+      await flush()
+      expect(server.to('/luck/confirmLuck')).toHaveLength(1)
+      expect(server.last('/luck/luckeddetail')?.form).toEqual({ token: 'tk', issue_id: '3' })
+      reread!()
+      await flush()
+      expect(feedbackState.toast?.title).toBe(acted ? '收货成功' : '网络异常，结果确认中')
+      expect(page.vm.courier.show).toBe(!acted)
+      expect(server.to('/luck/myLucked')).toHaveLength(acted ? 2 : 1)
+      expect(rows()[0].find('.act').exists()).toBe(!acted)
+      if (!acted) {
+        confirm()
+        await flush()
+        expect(server.to('/luck/confirmLuck')).toHaveLength(2)
+      }
+    },
+  )
+
   it('keeps the popup open on a refused receipt', async () => {
     const server = fakeApi({
       '/luck/myLucked': paged([row(3, 2)]),
