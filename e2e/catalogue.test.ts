@@ -58,7 +58,6 @@ describe('cart and catalogue', () => {
       async () => (await h.page.locator('.tab-bar .van-badge, .tab-bar .badge').count()) > 0,
       'the badge',
     )
-    await h.page.waitForTimeout(400)
     await h.shot('cart-tab')
 
     // Plus on the towel: sent as the new count, the totals follow once the server agrees, the badge is asked again.
@@ -94,13 +93,14 @@ describe('cart and catalogue', () => {
     await tab.locator('.sort', { hasText: '价格' }).click()
     await until(() => sent(h, '/main/selectGood').at(-1)?.form.orderWhat === 'priceASC', 'the price sort')
     await tab.locator('.product-card').first().waitFor()
-    for (let i = 0; i < 3; i++) {
+    const priceSorted = () =>
+      sent(h, '/main/selectGood').filter((r) => r.form.goodType === '2' && r.form.orderWhat === 'priceASC')
+    // Each look scrolls to the end again, which asks the next page once the last one has drawn.
+    await until(async () => {
       await tab.locator('.pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await h.page.waitForTimeout(500)
-    }
-    const pages = sent(h, '/main/selectGood').filter(
-      (r) => r.form.goodType === '2' && r.form.orderWhat === 'priceASC',
-    )
+      return priceSorted().length >= 3
+    }, 'three pages asked')
+    const pages = priceSorted()
     assert.ok(pages.length >= 3, `pages asked: ${pages.map((r) => r.form.page)}`)
     const prices = await tab.locator('.product-card .price').allInnerTexts()
     const fen = prices.map((p) => Math.round(Number(p.slice(1)) * 100))

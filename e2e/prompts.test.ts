@@ -9,7 +9,7 @@ import {
   open,
   signIn,
   signInOnPage,
-  toastText,
+  toastShown,
   until,
   visit,
   type Harness,
@@ -80,10 +80,7 @@ describe('login prompts and refused taps', () => {
     await h.page.route(chunk, (route) => route.abort())
     h.allowErrors(/help-center/, /Failed to fetch dynamically imported module/, /net::ERR_FAILED/)
     await me.locator('.fun-text', { hasText: '帮助中心' }).click()
-    await until(
-      async () => (await toastText(h)) === '页面加载失败: /pages/me/help-center/help-center',
-      'the refusal toast',
-    )
+    await toastShown(h, '页面加载失败: /pages/me/help-center/help-center')
     await h.shot('prompt-refused-tap')
     assert.equal(await topRoute(), ME)
     await h.page.unroute(chunk)
@@ -99,10 +96,7 @@ describe('login prompts and refused taps', () => {
     await visit(h, SECTION)
     const section = frame(h, SECTION)
     await section.locator('.icon', { hasText: '新玩法' }).click()
-    await until(
-      async () => (await toastText(h)) === '页面不存在：/pages/nowhere/nowhere',
-      'the refusal toast',
-    )
+    await toastShown(h, '页面不存在：/pages/nowhere/nowhere')
     await h.shot('prompt-unknown-route')
     assert.equal(await topRoute(), SECTION)
     await h.override('/luck/youlike', null)

@@ -3,7 +3,7 @@
 // to the other zones, a free and a paid spin of the lucky wheel, and one blind box opened.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, openSignedIn, post, sent, toastText, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, post, sent, toast, toastShown, until, visit, type Harness } from './harness'
 import { buildUrl } from '../src/platform/query'
 
 const CATEGORY = '/pages/choujiang/choujiang-category/choujiang-category'
@@ -63,10 +63,9 @@ describe('draw zones and games, signed in', () => {
     await dialog.waitFor()
     await until(async () => /剩余积分200$/.test(await dialog.locator('.balance').innerText()), 'the balance')
     await dialog.locator('.van-stepper__plus').click()
-    await h.page.waitForTimeout(300)
     await h.shot('zones-category-dialog')
     await dialog.locator('[data-test="join-confirm"]').click()
-    await until(async () => (await toastText(h)) === '抽奖成功', 'the success toast')
+    await toastShown(h, '抽奖成功')
     await dialog.waitFor({ state: 'hidden' })
     // Two entries may fill the issue: the next one of the goods then takes its tile.
     await until(
@@ -75,7 +74,6 @@ describe('draw zones and games, signed in', () => {
       4000,
     )
     assert.equal(sent(h, '/luck/joinLuck').length, 1)
-    await h.page.waitForTimeout(300)
     await h.shot('zones-category')
   })
 
@@ -85,7 +83,6 @@ describe('draw zones and games, signed in', () => {
     const tiles = zone.locator('[data-test="zone-grid"] .tile')
     await tiles.first().waitFor()
     assert.equal(await zone.locator('.bar-title').innerText(), 'PK专区')
-    await h.page.waitForTimeout(300)
     await h.shot('zones-pk')
     const lists = sent(h, '/luck/selectLuck').length
     await h.override('/luck/joinLuck', null)
@@ -98,7 +95,6 @@ describe('draw zones and games, signed in', () => {
       'an active confirm',
     )
     assert.match(await dialog.locator('.cost').innerText(), /^\(每参与1人次消耗\d+积分\)$/)
-    await h.page.waitForTimeout(300)
     await h.shot('zones-pk-dialog')
     // The server answers slowly enough to see the wait.
     await h.page.route('**/luck/joinLuck', async (route) => {
@@ -110,8 +106,8 @@ describe('draw zones and games, signed in', () => {
       .locator('[data-test="join-confirm"]')
       .click({ force: true })
       .catch(() => undefined)
-    await until(async () => (await toastText(h)) === '兑换中,耐心等待...', 'the waiting toast')
-    await until(async () => (await toastText(h)) === '兑换成功', 'the success toast')
+    await toastShown(h, '兑换中,耐心等待...')
+    await toastShown(h, '兑换成功')
     await h.page.unroute('**/luck/joinLuck')
     assert.equal(sent(h, '/luck/joinLuck').length, 2)
     await until(
@@ -140,7 +136,6 @@ describe('draw zones and games, signed in', () => {
       await home.locator('.icon', { hasText: name }).click()
       const zone = frame(h, route)
       await zone.locator('[data-test="zone-grid"] .tile').first().waitFor()
-      await h.page.waitForTimeout(300)
       await h.shot(shot)
       await h.page.goBack()
       await zone.waitFor({ state: 'detached' })
@@ -157,15 +152,13 @@ describe('draw zones and games, signed in', () => {
       'one free spin',
     )
     await wheel.locator('.ticker-line').first().waitFor()
-    await h.page.waitForTimeout(300)
     await h.shot('zones-wheel')
     await wheel.locator('[data-test="wheel-start"]').click()
     await until(
       async () => (await wheel.locator('[data-test="free-count"]').innerText()) === '0',
       'the count after the spin',
     )
-    await until(async () => (await toastText(h)).startsWith('恭喜您抽中'), 'the prize toast', 6000)
-    const prize = (await toastText(h)).slice('恭喜您抽中'.length)
+    const prize = (await toastShown(h, /^恭喜您抽中/)).text.slice('恭喜您抽中'.length)
     await h.shot('zones-wheel-prize')
     assert.equal(sent(h, '/luck/doDraw').at(-1)?.form.exchange, '0')
     await until(
@@ -174,16 +167,15 @@ describe('draw zones and games, signed in', () => {
     )
 
     const points = (await post(h, '/luck/getUserPrizesInfo', { token })).data.luck_time
-    await h.page.waitForTimeout(2100)
+    // The prize toast's mask takes taps until it goes.
+    await toast(h).waitFor({ state: 'detached' })
     await wheel.locator('[data-test="wheel-start"]').click()
     const dialog = h.page.locator('[data-test="spin-dialog"]')
     await dialog.waitFor()
     assert.equal(await dialog.locator('.title').innerText(), '将消耗2积分換取1次抽奖机会?')
-    await h.page.waitForTimeout(300)
     await h.shot('zones-wheel-dialog')
     await dialog.locator('[data-test="spin-ok"]').click()
-    await until(async () => (await toastText(h)).startsWith('恭喜您抽中'), 'the paid prize', 6000)
-    const paid = (await toastText(h)).slice('恭喜您抽中'.length)
+    const paid = (await toastShown(h, /^恭喜您抽中/)).text.slice('恭喜您抽中'.length)
     assert.equal(sent(h, '/luck/doDraw').at(-1)?.form.exchange, '1')
     const won = /^(\d+)积分$/.exec(paid)
     assert.equal(
@@ -200,7 +192,6 @@ describe('draw zones and games, signed in', () => {
       'the openings left',
     )
     await box.locator('.strip-pic').first().waitFor()
-    await h.page.waitForTimeout(300)
     await h.shot('zones-box')
     await box.locator('.box').nth(4).click()
     await box.locator('[data-test="box-open"]').click()
@@ -211,7 +202,6 @@ describe('draw zones and games, signed in', () => {
     const name = await layer.locator('.layer-name').innerText()
     assert.ok(name && name !== '没有商品名称')
     assert.equal(sent(h, '/jindan/zajindan').length, 1)
-    await h.page.waitForTimeout(400)
     await h.shot('zones-box-prize')
     await layer.locator('[data-test="prize-layer-close"]').click()
     await layer.waitFor({ state: 'hidden' })
@@ -230,7 +220,6 @@ describe('draw zones and games, signed in', () => {
       'the preview tiles',
     )
     assert.equal(await preview.locator('.prize .tile-name').first().innerText(), goodlist[0].good_name)
-    await h.page.waitForTimeout(300)
     await h.shot('zones-box-preview')
     assert.deepEqual(h.errors.slice(startErrors), [])
   })
