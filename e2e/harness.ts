@@ -66,6 +66,8 @@ const ALWAYS_ALLOWED: RegExp[] = [
   /favicon\.ico/,
   // The refusal of a route whose page is not built yet (the home tab, among others): it goes as they land.
   /^页面尚未开放: /,
+  // The harness's own page script (the toast watch) is refused in the app's sandboxed web views, as any is.
+  /^Blocked script execution in '[^']*' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/,
 ]
 
 const openHarnesses = new Set<Harness>()
@@ -295,6 +297,34 @@ export async function still(h: Harness, ms = 5000): Promise<void> {
       { timeout: ms, polling: 'raf' },
     )
     .catch(() => undefined)
+}
+
+/**
+ * After the page left for another app by its address (weixin://...), which a test browser does not have:
+ * Chrome asks about it in a dialog of its own, unseen when headless, that takes the tab's input until the tab
+ * navigates. A navigation before the dialog shows leaves the tab deaf for good, so this waits until it
+ * shows: the page stops hearing the pointer. A Chrome that shows none is let go after `ms`.
+ */
+export async function handedToSystem(h: Harness, ms = 5000): Promise<void> {
+  await h.page.evaluate(() => {
+    ;(window as any).__pointerHeard = 0
+    addEventListener('pointermove', () => (window as any).__pointerHeard++, true)
+  })
+  const heard = () => h.page.evaluate(() => (window as any).__pointerHeard as number)
+  let step = 0
+  await until(
+    async () => {
+      const before = await heard()
+      await h.page.mouse.move(20 + (step++ % 30) * 10, 200)
+      const taken = await until(async () => (await heard()) > before, 'the pointer', 2000).then(
+        () => true,
+        () => false,
+      )
+      return !taken
+    },
+    'the tab to stop taking input',
+    ms,
+  ).catch(() => undefined)
 }
 
 /** What the app keeps under `key` (its storage is JSON), or null when nothing is kept there. */

@@ -3,7 +3,18 @@
 // recharge.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, languageSettled, open, sent, signIn, toastShown, until, visit, type Harness } from './harness'
+import {
+  frame,
+  handedToSystem,
+  languageSettled,
+  open,
+  sent,
+  signIn,
+  toastShown,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const ME = '/pages/tabbar/me/me'
 const INVITE = '/pages/invite-money/invite-money'
@@ -61,10 +72,11 @@ describe('invitations and agent trade', () => {
     const link = await h.page.evaluate(() => navigator.clipboard.readText())
     assert.equal(link, `${h.url}/index.php/api/act/share?userx=${userx}`)
     // Its one button leaves for the WeChat app, which a browser does not have.
-    const leaving = h.page.waitForEvent('request', (r) => r.url().startsWith('weixin://'))
+    const leaving = h.page.waitForEvent('requestfailed', (r) => r.url().startsWith('weixin://'))
     await h.page.locator('.modal-confirm').click()
     await modal().waitFor({ state: 'detached' })
     await leaving
+    await handedToSystem(h)
   })
 
   it("shows the invite-for-points progress and opens the points poster of the server's link", async () => {

@@ -167,12 +167,12 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     await signInWithPoints()
     const asked = () => h.api.filter((r) => r.path === '/main/CustomerService').length
     const before = asked()
-    const homeLoads = h.api.filter((r) => r.path === '/main/getIndexMiddle').length
+    const homeLoads = h.api.filter((r) => r.path === '/main/mainMiddle').length
     // Opened without the cancellation page's hand-over, it shows the home tab instead.
     await visit(h, RESULT, '/pages/tabbar/home/home')
     // The home tab's own load comes after all that the result page's start sent.
     await until(
-      () => h.api.filter((r) => r.path === '/main/getIndexMiddle').length > homeLoads,
+      () => h.api.filter((r) => r.path === '/main/mainMiddle').length > homeLoads,
       "the home tab's load",
     )
     assert.notEqual(await storedText(h, 'userinfo'), null)
