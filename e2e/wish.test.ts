@@ -23,7 +23,12 @@ describe('personal centre and wish list, signed in', () => {
 
   it('the personal centre shows the signed-in card with the refreshed balance and points, and the wish badge', async () => {
     const suggested = await post(h, '/main/getRandluck', {})
-    const ids = suggested.data.slice(0, 3).map((r: { id: number }) => r.id)
+    // The server's random suggestions may name the discontinued goods, whose join is refused later on.
+    const ids: number[] = []
+    for (const r of suggested.data as { id: number }[])
+      if ((await post(h, '/luck/luckdetail', { issue_id: String(r.id) })).data.luck_status !== 0)
+        ids.push(r.id)
+    ids.splice(3)
     assert.equal((await post(h, '/luck/joinWishes', { token, issue_id: JSON.stringify(ids) })).code, 1)
 
     await visit(h, `${SECTION}?index=4`, SECTION)
