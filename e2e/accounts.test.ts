@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { frame, languageSettled, open, sent, stored, toastText, until, visit, type Harness } from './harness'
+import { frame, languageSettled, open, sent, stored, toastShown, until, visit, type Harness } from './harness'
 
 const LOGIN = '/pages/me/login/login'
 const REGISTER = '/pages/me/register/register'
@@ -64,7 +64,6 @@ const STYLE_ROWS: { name: string; style: string; computed: Record<string, string
 
 describe('accounts', () => {
   let h: Harness
-  const toastIs = async (text: string) => (await toastText(h)) === text
   const topRoute = () => h.page.evaluate(() => decodeURIComponent(location.hash.slice(1)).split('?')[0])
 
   /** Signs out the way the app's sign-out leaves storage; the adopted language stays. */
@@ -123,10 +122,9 @@ describe('accounts', () => {
     await reg.locator('.code-btn').click()
     const check = reg.getByText('点击完成验证', { exact: true })
     await check.waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('register-captcha')
     await check.click()
-    await until(() => toastIs('验证码已发送，演示环境验证码为123456'), 'the code sent toast')
+    await toastShown(h, '验证码已发送，演示环境验证码为123456')
     const sms = sent(h, '/msg/sendRegSms')
     assert.equal(sms.length, 1)
     assert.equal(sms[0].form.tel, '13900000001')
@@ -139,12 +137,11 @@ describe('accounts', () => {
     await reg.locator('.tick').click()
     await h.shot('register-filled')
     await reg.locator('.submit').click()
-    await until(() => toastIs('注册成功'), 'the toast "注册成功"')
+    await toastShown(h, '注册成功')
 
     const popups = reg.locator('.agree-popup')
     await accept(popups.nth(0), '我已阅读并同意Quorvel平台服务协议')
     await popups.nth(1).locator('.wait').waitFor()
-    await h.page.waitForTimeout(500)
     await h.shot('register-privacy-popup')
     await accept(popups.nth(1), '我已阅读并同意Quorvel平台隐私协议')
 
@@ -159,7 +156,6 @@ describe('accounts', () => {
       async () => (await me.locator('.name').first().innerText()) === '用户0001',
       "the new user's name on the me tab",
     )
-    await h.page.waitForTimeout(300)
     await h.shot('register-me-tab')
   })
 
@@ -215,7 +211,6 @@ describe('accounts', () => {
       'rgb(255, 0, 0)',
     )
     assert.equal(await h.page.evaluate(() => (window as any).__xss ?? null), null)
-    await h.page.waitForTimeout(500)
     await h.shot('login-agreement-popup')
     assert.equal(await stored(h, 'userinfo'), null)
     await accept(popup, '我已阅读并同意Quorvel平台服务协议')
@@ -240,7 +235,7 @@ describe('accounts', () => {
     await forget.waitFor()
     await forget.locator('input[name=tel]').fill('13800138000')
     await forget.locator('.code-btn').click()
-    await until(() => toastIs('验证码已发送，演示环境验证码为123456'), 'the code sent toast')
+    await toastShown(h, '验证码已发送，演示环境验证码为123456')
     await until(
       async () => /^\d+s后重试$/.test(await forget.locator('.code-btn').innerText()),
       'the countdown',
@@ -250,7 +245,7 @@ describe('accounts', () => {
     await forget.locator('.tick').click()
     await h.shot('forget-password')
     await forget.locator('.submit').click()
-    await until(() => toastIs('密码重置成功，请使用新密码登录'), 'the reset toast')
+    await toastShown(h, '密码重置成功，请使用新密码登录')
     await until(async () => (await topRoute()) === LOGIN, 'the way back to sign-in')
 
     const login = frame(h, LOGIN)

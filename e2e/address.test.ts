@@ -9,7 +9,7 @@ import {
   sent,
   stored,
   storedText,
-  toastText,
+  toastShown,
   until,
   visit,
   type Harness,
@@ -51,7 +51,6 @@ describe('address book and profile, signed in', () => {
     await editor.getByText('点击选择省市区').click()
     const picker = h.page.locator('.van-area')
     await picker.waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('address-region-picker')
     await picker.locator('.van-picker__confirm').click()
     await until(
@@ -62,7 +61,7 @@ describe('address book and profile, signed in', () => {
     await editor.locator('textarea').fill('钟村街道汉溪大道东290号')
     await h.shot('address-editor-filled')
     await editor.getByText('保存收货地址', { exact: true }).click()
-    await until(async () => (await toastText(h)) === '添加成功', 'the toast "添加成功"')
+    await toastShown(h, '添加成功')
     const adds = sent(h, '/userinfo/addAddress')
     assert.equal(adds.length, 1)
     assert.equal(adds[0].form.is_default, '1')
@@ -98,7 +97,7 @@ describe('address book and profile, signed in', () => {
     await h.shot('address-editor-edit')
     await editor.locator('textarea').fill('钟村街道汉溪大道东300号')
     await editor.getByText('修改收货地址', { exact: true }).click()
-    await until(async () => (await toastText(h)) === '修改成功', 'the toast "修改成功"')
+    await toastShown(h, '修改成功')
     await frame(h, LIST).waitFor()
     await until(
       async () => /东300号/.test(await rows().filter({ hasText: '王大橙' }).innerText()),
@@ -108,7 +107,7 @@ describe('address book and profile, signed in', () => {
     await rows().filter({ hasText: '王大橙' }).click()
     await editor.waitFor()
     await editor.getByText('删除', { exact: true }).click()
-    await until(async () => (await toastText(h)) === '删除成功', 'the toast "删除成功"')
+    await toastShown(h, '删除成功')
     await frame(h, LIST).waitFor()
     await until(async () => (await rows().count()) === 2, 'two addresses again')
   })
@@ -155,7 +154,7 @@ describe('address book and profile, signed in', () => {
     await profile.getByText('头像', { exact: true }).click()
     await h.page.locator('.sheet-item').first().click()
     await (await chooser).setFiles({ name: 'head.png', mimeType: 'image/png', buffer: orangePng() })
-    await until(async () => (await toastText(h)) === '修改成功', 'the avatar toast')
+    await toastShown(h, '修改成功')
     const avatar = profile.locator('img.avatar')
     const src = await avatar.getAttribute('src')
     assert.match(src ?? '', /\/uploads\/head\/[0-9a-f]+\.png$/)
@@ -166,7 +165,7 @@ describe('address book and profile, signed in', () => {
 
     await nickname.fill('橙色星期五')
     await profile.getByText('保存', { exact: true }).click()
-    await until(async () => (await toastText(h)) === '保存成功', 'the save toast')
+    await toastShown(h, '保存成功')
     const saved = sent(h, '/userinfo/saveUserinfo').at(-1)!
     assert.equal(saved.form.nickname, '橙色星期五')
     assert.equal(saved.form.headurl, src)

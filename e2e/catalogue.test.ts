@@ -4,7 +4,7 @@
 // pages; a search with "&" in the word; the points mall and the hot sellers.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, openSignedIn, post, sent, settled, stored, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, post, sent, settled, still, stored, until, visit, type Harness } from './harness'
 
 const CART = '/pages/tabbar/shopCart/shopCart'
 const PRODUCT = '/pages/prd-detail/prd-detail'
@@ -59,7 +59,6 @@ describe('cart and catalogue', () => {
       async () => (await h.page.locator('.tab-bar .van-badge, .tab-bar .badge').count()) > 0,
       'the badge',
     )
-    await h.page.waitForTimeout(400)
     await h.shot('cart-tab')
 
     // Plus on the towel: sent as the new count, the totals follow once the server agrees, the badge is asked again.
@@ -110,7 +109,7 @@ describe('cart and catalogue', () => {
       ['颜色:白色,容量:1.7L', 2],
     ])
     assert.equal(await page.locator('.total').innerText(), '¥387.00')
-    await h.page.waitForTimeout(300)
+    await still(h)
     await h.shot('cart-two-options')
 
     await page.getByText('编辑').click()
@@ -144,13 +143,14 @@ describe('cart and catalogue', () => {
     await tab.locator('.sort', { hasText: '价格' }).click()
     await until(() => sent(h, '/main/selectGood').at(-1)?.form.orderWhat === 'priceASC', 'the price sort')
     await tab.locator('.product-card').first().waitFor()
-    for (let i = 0; i < 3; i++) {
+    const priceSorted = () =>
+      sent(h, '/main/selectGood').filter((r) => r.form.goodType === '2' && r.form.orderWhat === 'priceASC')
+    // Each look scrolls to the end again, which asks the next page once the last one has drawn.
+    await until(async () => {
       await tab.locator('.pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await h.page.waitForTimeout(500)
-    }
-    const pages = sent(h, '/main/selectGood').filter(
-      (r) => r.form.goodType === '2' && r.form.orderWhat === 'priceASC',
-    )
+      return priceSorted().length >= 3
+    }, 'three pages asked')
+    const pages = priceSorted()
     assert.ok(pages.length >= 3, `pages asked: ${pages.map((r) => r.form.page)}`)
     const prices = await tab.locator('.product-card .price').allInnerTexts()
     const fen = prices.map((p) => Math.round(Number(p.slice(1)) * 100))

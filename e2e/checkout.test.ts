@@ -3,7 +3,7 @@
 // text and agreement; a points product settled in points alone.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, openSignedIn, post, sent, settled, toast, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, post, sent, settled, toastShown, until, visit, type Harness } from './harness'
 
 const PRODUCT = '/pages/prd-detail/prd-detail'
 const POINTS_PRODUCT = '/pages/prd-detail/point-detail'
@@ -25,7 +25,7 @@ describe('product pages and checkout', () => {
   })
   after(() => h?.close())
 
-  const toastIs = (text: string) => toast(h).filter({ hasText: text }).waitFor()
+  const toastIs = (text: string) => toastShown(h, text)
 
   it('chooses an option, adds to the cart, buys at once and pays the order from the balance', async () => {
     await visit(h, PRODUCT + '?id=202', PRODUCT)
@@ -41,7 +41,6 @@ describe('product pages and checkout', () => {
     await popup.locator('.sku-option', { hasText: '粉色' }).click()
     assert.equal(await popup.locator('[data-test=chosen]').innerText(), '已选：颜色:粉色,款式:充电款')
     await popup.locator('[data-test=plus]').click()
-    await h.page.waitForTimeout(400)
     await h.shot('checkout-option-popup')
     await popup.locator('[data-test=sku-submit]').dblclick()
     await toastIs('已经加入购物车')
@@ -104,7 +103,6 @@ describe('product pages and checkout', () => {
     await accept.filter({ hasText: /^我已阅读并同意Quorvel平台服务协议$/ }).waitFor({ timeout: 7000 })
     await accept.click()
     await checkout.locator('.eg-circle.on').waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('checkout-engraving')
     await checkout.locator('[data-test=submit]').click()
     await toastIs('订单提交成功')

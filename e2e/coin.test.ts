@@ -3,7 +3,7 @@
 // exchange of USDT into balance, and the membership page.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, openSignedIn, sent, toast, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, sent, toastShown, until, visit, type Harness } from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
 const INVEST = '/pages/me/account/invest'
@@ -82,7 +82,6 @@ describe('recharge, coin wallet and membership', () => {
     assert.equal(await page.locator('.amount-input').inputValue(), '2000')
     assert.equal(await page.locator('.pay').innerText(), '确认付款￥2000')
     assert.equal(await page.locator('.download').count(), 1)
-    await h.page.waitForTimeout(300)
     await h.shot('coin-yue-recharge')
   })
 
@@ -101,11 +100,11 @@ describe('recharge, coin wallet and membership', () => {
     await form.locator('input[inputmode="decimal"]').fill('10')
     await form.locator('textarea').fill(ADDRESS)
     await form.locator('.code-btn').click()
-    await toast(h).filter({ hasText: '验证码已发送' }).waitFor()
+    await toastShown(h, /^验证码已发送至/)
     await until(async () => (await form.locator('.code-btn').innerText()).endsWith('s'), 'the countdown')
     await form.locator('input[inputmode="numeric"]').fill('123456')
     await form.locator('.submit').click()
-    await toast(h).filter({ hasText: '提现申请已提交' }).waitFor()
+    await toastShown(h, '提现申请已提交，请等待审核')
     await until(async () => (await wallet.isVisible()) === true, 'back on the wallet home')
     const draw = sent(h, '/upay/postDraw')
     assert.equal(draw.length, 1)
@@ -121,14 +120,13 @@ describe('recharge, coin wallet and membership', () => {
     await exchange.getByText('全部兑换').click()
     assert.equal(await exchange.locator('.input').inputValue(), '2.5')
     await exchange.locator('.submit').click()
-    await toast(h).filter({ hasText: '兑换成功' }).waitFor()
+    await toastShown(h, /^兑换成功，获得服务费/)
     await until(async () => (await wallet.isVisible()) === true, 'back on the wallet home')
 
     await visit(h, WALLET)
     const again = frame(h, WALLET)
     // 178.50 + 2.5 × 6.9512 = 195.87 (rounded down to the fen)
     await until(async () => (await again.locator('.card-sum').innerText()) === '¥195.87', 'the new balance')
-    await h.page.waitForTimeout(300)
     await h.shot('coin-wallet')
   })
 
@@ -137,10 +135,9 @@ describe('recharge, coin wallet and membership', () => {
     const vip = frame(h, VIP)
     await until(async () => (await vip.locator('.figure-num').nth(1).innerText()) === '200', 'the points')
     assert.equal(await vip.locator('.level').innerText(), '大众会员')
-    await h.page.waitForTimeout(300)
     await h.shot('coin-vip')
     await vip.locator('.gift-btn').first().click()
-    await toast(h).filter({ hasText: '活动筹备中...' }).waitFor()
+    await toastShown(h, '活动筹备中...')
     assert.equal(sent(h, '/userinfo/getUserinfo').length >= 1, true)
   })
 })

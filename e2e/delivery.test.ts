@@ -58,7 +58,7 @@ describe('a dialog loads at its first opening', () => {
     const home = frame(h, SECTION)
     const row = home.locator('[data-test="issue-list"] .row').first()
     await row.waitFor()
-    await h.page.waitForTimeout(1000)
+    await h.page.waitForLoadState('networkidle')
     const popupStyles = () =>
       h.page.evaluate(() =>
         [...document.styleSheets].some((sheet) =>
@@ -78,7 +78,14 @@ describe('a dialog loads at its first opening', () => {
     await h.page.locator('[data-test="join-dialog"]').waitFor({ state: 'hidden' })
     await row.locator('[data-test="join-open"]').click()
     await h.page.locator('[data-test="join-dialog"]').waitFor()
-    await h.page.waitForTimeout(300)
+    // Shown means every chunk it waited for has come: the page has fetched the dialog's code once.
+    const fetched = await h.page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/assets\/JoinDialog-[\w-]+\.js$/.test(e.name)).length,
+    )
+    assert.equal(fetched, 1)
     assert.equal(chunkRequests.filter((u) => u.endsWith('.js')).length, 1)
   })
 })

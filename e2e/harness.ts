@@ -17,6 +17,9 @@ export interface Harness {
   page: Page
   /** Every API request the page sent: path after the API base, headers and form. */
   api: { path: string; headers: Record<string, string>; form: Record<string, string> }[]
+  /** Every toast the page showed, in order, however briefly, across reloads and visits. */
+  toasts: ToastSeen[]
+  /** A screenshot once the screen is still (see `still`). */
   shot(name: string): Promise<string>
   /** The texts of the page's console errors and uncaught errors, in order. */
   errors: string[]
@@ -39,11 +42,37 @@ export interface Harness {
 
 const SHOTS = join(import.meta.dirname, 'shots')
 
+export interface ToastSeen {
+  text: string
+  /** When the harness heard of it (ms since the epoch). */
+  at: number
+}
+
+// Given as text: a function here would be compiled with helpers that the page does not have.
+const TOAST_WATCH = `(() => {
+  if (location.protocol !== 'http:') return
+  let last = ''
+  new MutationObserver(() => {
+    const box = document.querySelector('.feedback-host .toast')
+    if (!box) return
+    const text = box.querySelector('.toast-text')?.textContent ?? ''
+    const key = box.getAttribute('data-seq') + '\\u0000' + text
+    if (key === last) return
+    last = key
+    window.__toastShown?.(text)
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-seq'] })
+})()`
+
+/** Where each harness's toast waits have read up to: a wait looks at the toasts after the last one it took. */
+const toastsRead = new WeakMap<Harness, number>()
+
 // Errors that no test provokes and that say nothing about the app.
 const ALWAYS_ALLOWED: RegExp[] = [
   /favicon\.ico/,
   // The refusal of a route whose page is not built yet (the home tab, among others): it goes as they land.
   /^页面尚未开放: /,
+  // The harness's own page script (the toast watch) is refused in the app's sandboxed web views, as any is.
+  /^Blocked script execution in '[^']*' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/,
 ]
 
 const openHarnesses = new Set<Harness>()
@@ -110,6 +139,13 @@ export async function open(
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
     }, options.storage)
   }
+  const toasts: ToastSeen[] = []
+  // The page reports each toast as it is drawn, so that a wait cannot miss one that came and went between two
+  // looks. A toast is told apart from the one before by its sequence number, so one text twice counts twice.
+  await context.exposeBinding('__toastShown', (_source, text: string) => {
+    toasts.push({ text, at: Date.now() })
+  })
+  await context.addInitScript(TOAST_WATCH)
   const page = await context.newPage()
   const errors: string[] = []
   const always = [...ALWAYS_ALLOWED, ...(options.allowErrors ?? [])]
@@ -139,6 +175,7 @@ export async function open(
     context,
     page,
     api,
+    toasts,
     errors,
     allowErrors(...patterns) {
       allowed.push(...patterns)
@@ -147,11 +184,14 @@ export async function open(
     },
     endTest() {
       allowed.splice(0)
+      // A toast of a finished test cannot satisfy a wait of the next one.
+      toastsRead.set(h, toasts.length)
       return unexpected.splice(0)
     },
     async shot(name) {
       if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
       const file = join(SHOTS, `${name}.png`)
+      await still(h)
       await page.screenshot({ path: file })
       return file
     },
@@ -213,15 +253,86 @@ export async function settled(h: Harness, route: string): Promise<void> {
   )
 }
 
-/** The text of the app's toast. */
+/** The text of the app's toast while one shows (to wait for it to go); toasts are read with `toastShown`. */
 export function toast(h: Harness): Locator {
   return h.page.locator('.feedback-host .toast-text')
 }
 
-/** The toast's text now, or "" while no toast is shown. */
-export async function toastText(h: Harness): Promise<string> {
-  // Read at once: a toast that goes between a count and a read would make the read wait for the next one.
-  return (await toast(h).allInnerTexts())[0] ?? ''
+/**
+ * Waits until the page has shown a toast with this text (or one the pattern matches) after the toasts this
+ * test already waited for, and returns it; the next wait looks only at the toasts after it.
+ */
+export async function toastShown(h: Harness, text: string | RegExp, ms = 10000): Promise<ToastSeen> {
+  const matches = (t: ToastSeen) => (typeof text === 'string' ? t.text === text : text.test(t.text))
+  const from = toastsRead.get(h) ?? 0
+  let found = -1
+  await until(
+    () => {
+      found = h.toasts.findIndex((t, i) => i >= from && matches(t))
+      return found >= 0
+    },
+    `the toast ${text}`,
+    ms,
+  ).catch((err: Error) => {
+    throw new Error(`${err.message}; shown since: ${JSON.stringify(h.toasts.slice(from).map((t) => t.text))}`)
+  })
+  toastsRead.set(h, found + 1)
+  return h.toasts[found]
+}
+
+/**
+ * Waits until the screen is still: the web fonts loaded, no animation or transition that ends is running and
+ * every picture in view has loaded or failed. Endless ones (a spinner) do not count; a screen that never
+ * settles is taken as it is after `ms`.
+ */
+export async function still(h: Harness, ms = 5000): Promise<void> {
+  await h.page
+    .waitForFunction(
+      () => {
+        if (document.fonts.status !== 'loaded') return false
+        const moving = document.getAnimations().some((a) => {
+          const end = a.effect?.getComputedTiming().endTime
+          return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+        })
+        const loading = [...document.images].some((img) => {
+          if (img.complete) return false
+          const r = img.getBoundingClientRect()
+          return r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+        })
+        return !moving && !loading
+      },
+      undefined,
+      { timeout: ms, polling: 'raf' },
+    )
+    .catch(() => undefined)
+}
+
+/**
+ * After the page left for another app by its address (weixin://...), which a test browser does not have:
+ * Chrome asks about it in a dialog of its own, unseen when headless, that takes the tab's input until the tab
+ * navigates. A navigation before the dialog shows leaves the tab deaf for good, so this waits until it
+ * shows: the page stops hearing the pointer. A Chrome that shows none is let go after `ms`.
+ */
+export async function handedToSystem(h: Harness, ms = 5000): Promise<void> {
+  await h.page.evaluate(() => {
+    ;(window as any).__pointerHeard = 0
+    addEventListener('pointermove', () => (window as any).__pointerHeard++, true)
+  })
+  const heard = () => h.page.evaluate(() => (window as any).__pointerHeard as number)
+  let step = 0
+  await until(
+    async () => {
+      const before = await heard()
+      await h.page.mouse.move(20 + (step++ % 30) * 10, 200)
+      const taken = await until(async () => (await heard()) > before, 'the pointer', 2000).then(
+        () => true,
+        () => false,
+      )
+      return !taken
+    },
+    'the tab to stop taking input',
+    ms,
+  ).catch(() => undefined)
 }
 
 /** What the app keeps under `key` (its storage is JSON), or null when nothing is kept there. */

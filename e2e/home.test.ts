@@ -11,7 +11,7 @@ import {
   sent,
   settled,
   signIn,
-  toastText,
+  toastShown,
   until,
   visit,
   type Harness,
@@ -68,12 +68,10 @@ describe('home tab', () => {
     await h.shot('home-notice')
     await notice.locator('.close').click()
     await notice.waitFor({ state: 'detached' })
-    await h.page.waitForTimeout(600)
     await h.shot('home-top')
 
     await home.locator('.scroller').evaluate((el) => el.scrollTo(0, 700))
     await until(async () => (await home.locator('.top-bar.bg').count()) === 1, 'the bar background')
-    await h.page.waitForTimeout(400)
     await h.shot('home-scrolled')
     await home.locator('.scroller').evaluate((el) => el.scrollTo(0, 0))
 
@@ -125,7 +123,9 @@ describe('a win, its records and its delivery', () => {
     assert.notEqual(second.id, first.id)
     assert.equal((await join(second, second.need_count)).code, 1)
     // Both count down and are drawn.
-    await new Promise((r) => setTimeout(r, 10_500))
+    const drawn = async (issue: any) =>
+      (await post(h, '/luck/luckdetail', { issue_id: issue.id })).data.status === 3
+    await until(async () => (await drawn(first)) && (await drawn(second)), 'the two draws', 20000)
 
     await visit(h, HOME)
     const alert = h.page.locator('.win-alert')
@@ -179,7 +179,7 @@ describe('a win, its records and its delivery', () => {
     assert.equal(await prize.locator('.value.on').innerText(), '薄荷绿')
     await h.shot('prize-address')
     await prize.locator('.submit').click()
-    await until(async () => (await toastText(h)) === '地址提交成功', 'the toast "地址提交成功"')
+    await toastShown(h, '地址提交成功')
     assert.equal(sent(h, '/luck/selcetluckedAddress').at(-1)?.form.sku, '薄荷绿')
     await frame(h, PRIZE_ADDRESS).waitFor({ state: 'detached' })
     const again = list.locator('.row').filter({ hasText: name }).first()

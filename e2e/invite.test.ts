@@ -3,7 +3,18 @@
 // recharge.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, languageSettled, open, sent, signIn, toastText, until, visit, type Harness } from './harness'
+import {
+  frame,
+  handedToSystem,
+  languageSettled,
+  open,
+  sent,
+  signIn,
+  toastShown,
+  until,
+  visit,
+  type Harness,
+} from './harness'
 
 const ME = '/pages/tabbar/me/me'
 const INVITE = '/pages/invite-money/invite-money'
@@ -28,7 +39,7 @@ describe('invitations and agent trade', () => {
   })
   after(() => h?.close())
 
-  const toastIs = (text: string) => until(async () => (await toastText(h)) === text, `the toast "${text}"`)
+  const toastIs = (text: string) => toastShown(h, text)
   const modal = () => h.page.locator('.modal-content')
 
   it('shares the invite link from "我的分享" and saves its poster', async () => {
@@ -63,9 +74,11 @@ describe('invitations and agent trade', () => {
     const link = await h.page.evaluate(() => navigator.clipboard.readText())
     assert.equal(link, `${h.url}/index.php/api/act/share?userx=${userx}`)
     // Its one button leaves for the WeChat app, which a browser does not have.
+    const leaving = h.page.waitForEvent('requestfailed', (r) => r.url().startsWith('weixin://'))
     await h.page.locator('.modal-confirm').click()
     await modal().waitFor({ state: 'detached' })
-    await h.page.waitForTimeout(500)
+    await leaving
+    await handedToSystem(h)
   })
 
   it("shows the invite-for-points progress and opens the points poster of the server's link", async () => {
@@ -179,7 +192,11 @@ describe('invitations and agent trade', () => {
     await visit(h, INVESTMENT)
     const page = frame(h, INVESTMENT)
     await page.locator('.rich-text img').waitFor({ state: 'attached' })
-    await h.page.waitForTimeout(300)
+    // Its error (or load) event has been handled once the picture is complete.
+    await until(
+      () => page.locator('.rich-text img').evaluate((img: HTMLImageElement) => img.complete),
+      'the picture',
+    )
     assert.equal(await h.page.evaluate(() => (window as any).__ran), undefined)
     assert.equal(await page.locator('.rich-text script, .rich-text iframe, .rich-text [onerror]').count(), 0)
     await h.override('/main/zhaoshang', null)

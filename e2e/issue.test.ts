@@ -9,7 +9,7 @@ import {
   open,
   openSignedIn,
   sent,
-  toastText,
+  toastShown,
   until,
   visit,
   type Harness,
@@ -48,7 +48,6 @@ describe('issue detail: join, fill, draw', () => {
       true,
     )
     await detail.locator('.record').first().waitFor()
-    await h.page.waitForTimeout(500)
     await h.shot('issue-detail-open')
     const dialog = h.page.locator('[data-test="join-dialog"]')
 
@@ -58,7 +57,7 @@ describe('issue detail: join, fill, draw', () => {
     await until(async () => (await dialog.locator('.balance').innerText()) === '剩余积分200', 'the balance')
     await dialog.locator('.van-stepper__plus').click()
     await dialog.locator('[data-test="join-confirm"]').click()
-    await until(async () => (await toastText(h)) === '换取成功', 'the success toast')
+    await toastShown(h, '换取成功')
     await until(
       async () => (await detail.locator('.record').first().innerText()).includes('小橙子'),
       'the join in the records',
@@ -73,7 +72,6 @@ describe('issue detail: join, fill, draw', () => {
     const drawer = detail.locator('[data-test="code-drawer"]')
     await drawer.waitFor()
     await until(async () => (await drawer.locator('.code').count()) === 2, 'the two own codes')
-    await h.page.waitForTimeout(400)
     await h.shot('issue-own-codes')
     await h.page.mouse.click(20, 300)
     await drawer.waitFor({ state: 'hidden' })
@@ -86,14 +84,12 @@ describe('issue detail: join, fill, draw', () => {
     const countdown = detail.locator('[data-test="countdown-card"]')
     await countdown.waitFor({ timeout: 5000 })
     await countdown.scrollIntoViewIfNeeded()
-    await h.page.waitForTimeout(300)
     await h.shot('issue-countdown')
 
     // Drawn ten seconds later, by the countdown's end.
     const winnerCard = detail.locator('[data-test="winner-card"]')
     await winnerCard.waitFor({ timeout: 20000 })
     await winnerCard.scrollIntoViewIfNeeded()
-    await h.page.waitForTimeout(300)
     await h.shot('issue-drawn')
     const won = (await winnerCard.innerText()).match(/幸运号码：(\d+)/)![1]
 

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { createServer, type Server } from 'node:http'
 import type { Frame } from 'playwright-core'
-import { frame, openSignedIn, sent, stored, toastText, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, sent, stored, toast, toastShown, until, visit, type Harness } from './harness'
 
 const WEB = '/pages/webview/webview'
 const EXCHANGE = '/pages/me/account/newAddTime'
@@ -32,7 +32,8 @@ describe('a lost reply', () => {
     h.allowErrors(/ERR_EMPTY_RESPONSE/)
     await page.locator('input.field').fill('2')
     await page.getByText('立即兑换').click()
-    await until(async () => (await toastText(h)) === '兑换成功', 'the exchange found done')
+    await toastShown(h, '网络异常，结果确认中')
+    await toastShown(h, '兑换成功')
     assert.equal(sent(h, '/luck/changeLucktime').length, 1)
     assert.equal(await page.locator('input.field').inputValue(), '')
     assert.equal(await balance(), before - 2)
@@ -46,13 +47,13 @@ describe('a lost reply', () => {
     h.allowErrors(/ERR_EMPTY_RESPONSE/)
     await page.locator('input.field').fill('2')
     await page.getByText('立即兑换').click()
-    await until(async () => (await toastText(h)) === '网络异常，结果确认中', 'the layer’s message')
+    await toastShown(h, '网络异常，结果确认中')
     await h.shot('lost-reply')
     // The server did it; the page cannot tell yet and keeps the amount.
     assert.equal(await page.locator('input.field').inputValue(), '2')
-    await until(async () => (await toastText(h)) === '', 'the message to go')
+    await toast(h).waitFor({ state: 'detached' })
     await page.getByText('立即兑换').click()
-    await until(async () => (await toastText(h)) === '兑换成功', 'the first answer')
+    await toastShown(h, '兑换成功')
     const [lost, again] = sent(h, '/luck/changeLucktime').slice(sends)
     assert.match(lost.headers['idempotency-key'] ?? '', /^[0-9a-f]{32}$/)
     assert.equal(again.headers['idempotency-key'], lost.headers['idempotency-key'])

@@ -8,7 +8,7 @@ import {
   open,
   sent,
   signInOnPage,
-  toastText,
+  toastShown,
   until,
   visit,
   type Harness,
@@ -35,10 +35,8 @@ describe('lottery section: joining an issue', () => {
       'the reveal grid',
     )
     assert.equal(await home.locator('.luck-tab.on').innerText(), '积分商城')
-    await h.page.waitForTimeout(500)
     await h.shot('lottery-home')
     await home.locator('[data-test="reveal-grid"]').evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await h.page.waitForTimeout(300)
     await h.shot('lottery-home-grid')
     await home.locator('.badges').evaluate((el) => el.scrollIntoView({ block: 'center' }))
 
@@ -46,7 +44,7 @@ describe('lottery section: joining an issue', () => {
     await firstRow.locator('[data-test="join-open"]').click()
     const dialog = h.page.locator('[data-test="join-dialog"]')
     await dialog.waitFor()
-    await until(async () => (await toastText(h)) === '请先登录', 'the sign-in refusal')
+    await toastShown(h, '请先登录')
     assert.match(await dialog.locator('.balance').innerText(), /剩余积分0$/)
     assert.ok(await dialog.locator('[data-test="join-confirm"].inert').isVisible())
 
@@ -70,12 +68,11 @@ describe('lottery section: joining an issue', () => {
     assert.equal(await dialog.locator('.goods-name').innerText(), name)
     await dialog.locator('.van-stepper__plus').click()
     assert.equal(await dialog.locator('.van-stepper__input').inputValue(), '2')
-    await h.page.waitForTimeout(400)
     await h.shot('lottery-join-dialog')
 
     // A double tap sends one join.
     await dialog.locator('[data-test="join-confirm"]').dblclick()
-    await until(async () => (await toastText(h)) === '抽奖成功', 'the success toast')
+    await toastShown(h, '抽奖成功')
     const joins = sent(h, '/luck/joinLuck')
     assert.equal(joins.length, 1)
     assert.match(joins[0].form.issue_id, /^\[\{"issue_id":\d+,"join_time":2\}\]$/)
@@ -111,7 +108,6 @@ describe('lottery section: joining an issue', () => {
     const alert = section.locator('.win-alert')
     await alert.waitFor()
     assert.match(await alert.innerText(), /中奖号码：10000123/)
-    await h.page.waitForTimeout(500)
     await h.shot('lottery-win-alert')
     await alert.locator('.close').click()
     await alert.waitFor({ state: 'detached' })
@@ -123,7 +119,6 @@ describe('lottery section: joining an issue', () => {
       .evaluateAll((els) => els.map((el) => [el.scrollWidth, el.parentElement!.clientWidth]))
     assert.ok(times.length > 0)
     for (const [width, room] of times) assert.ok(width <= room, `a time of ${width} px in ${room} px`)
-    await h.page.waitForTimeout(500)
     await h.shot('lottery-latest-reveals')
     await h.override('/luck/getLuckalert', null)
   })

@@ -9,7 +9,7 @@ import {
   signIn,
   storedText,
   toast,
-  toastText,
+  toastShown,
   until,
   visit,
   type Harness,
@@ -69,10 +69,8 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     assert.match((await me.locator('.vip').getAttribute('src')) ?? '', /me-novip\.png$/)
     await until(async () => (await me.locator('.good').count()) === 6, 'the recommended goods')
     assert.match(await me.locator('.good').first().innerText(), /赠送40积分/)
-    await h.page.waitForTimeout(300)
     await h.shot('me-signed-in')
     await me.locator('.rec-title').evaluate((el) => el.scrollIntoView({ block: 'start' }))
-    await h.page.waitForTimeout(300)
     await h.shot('me-goods')
 
     await me.locator('.fun', { hasText: '联系客服' }).click()
@@ -83,7 +81,6 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
       '电话客服：400-820-8820',
       '在线客服',
     ])
-    await h.page.waitForTimeout(300)
     await h.shot('me-service-popup')
     await h.page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
     await box.waitFor({ state: 'hidden' })
@@ -96,7 +93,6 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     assert.equal((await sign.locator('.run').innerText()).replace(/\s+/g, ''), '已连续签到3天')
     assert.equal(await sign.locator('.day.on').count(), 3)
     assert.equal(await sign.locator('.banner-points').innerText(), '200')
-    await h.page.waitForTimeout(300)
     await h.shot('sign')
 
     await sign.locator('.sign-btn').click()
@@ -110,7 +106,6 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
       async () => (await sign.locator('.banner-points').innerText()) === '205',
       'the reloaded points',
     )
-    await h.page.waitForTimeout(200)
     await h.shot('sign-success')
     await popup.getByText('确定').click()
     await popup.waitFor({ state: 'detached' })
@@ -125,7 +120,6 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     await sign.locator('.sign-btn').click()
     await popup.waitFor()
     assert.match(await popup.innerText(), /签到失败[\s\S]*Reward failed[\s\S]*我知道了/)
-    await h.page.waitForTimeout(200)
     await h.shot('sign-failed')
     await h.override('/sign/getSignIn', null)
     await h.override('/sign/signIn', null)
@@ -153,7 +147,7 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     await h.shot('settings')
 
     await setting.getByText('检测更新').click()
-    await until(async () => (await toastText(h)) === '已是最新版本', 'the up-to-date toast')
+    await toastShown(h, '已是最新版本')
     await toast(h).waitFor({ state: 'detached' })
 
     await setting.getByText('退出登录').click()
@@ -161,7 +155,7 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     assert.equal(await ask.locator('.text').innerText(), '确定退出登录吗？')
     await h.shot('settings-sign-out')
     await ask.locator('.right').click()
-    await until(async () => (await toast(h).innerText()) === '退出成功', 'the sign-out toast')
+    await toastShown(h, '退出成功')
     assert.equal(await storedText(h, 'userinfo'), null)
     await setting.waitFor({ state: 'detached' })
     await me.getByText('你还没登录~').waitFor()
@@ -173,9 +167,14 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     await signInWithPoints()
     const asked = () => h.api.filter((r) => r.path === '/main/CustomerService').length
     const before = asked()
+    const homeLoads = h.api.filter((r) => r.path === '/main/mainMiddle').length
     // Opened without the cancellation page's hand-over, it shows the home tab instead.
     await visit(h, RESULT, '/pages/tabbar/home/home')
-    await h.page.waitForTimeout(500)
+    // The home tab's own load comes after all that the result page's start sent.
+    await until(
+      () => h.api.filter((r) => r.path === '/main/mainMiddle').length > homeLoads,
+      "the home tab's load",
+    )
     assert.notEqual(await storedText(h, 'userinfo'), null)
     assert.equal(asked(), before)
   })
@@ -191,14 +190,11 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     await cancel.getByText('确认注销').click()
     await h.page.locator('.modal-content', { hasText: '您确认提交注销账号并前往联系客服吗？' }).waitFor()
     await h.page.locator('.modal-confirm').click()
-    await until(
-      async () => (await toast(h).innerText()) === '账号还有待发货的订单，无法注销',
-      'the refusal toast',
-    )
-    await h.page.waitForTimeout(300)
+    await toastShown(h, '账号还有待发货的订单，无法注销')
+    // The refusal's toast has run its time: an opening of the result would have come within it.
+    await toast(h).waitFor({ state: 'detached' })
     assert.equal(await frame(h, RESULT).count(), 0)
     assert.notEqual(await storedText(h, 'userinfo'), null)
-    await toast(h).waitFor({ state: 'detached' })
 
     await h.override('/userinfo/logoff', null)
     await cancel.getByText('确认注销').click()
@@ -209,7 +205,6 @@ describe('me tab, settings, daily sign-in and cancellation', () => {
     const sent = h.api.filter((r) => r.path === '/userinfo/logoff').at(-1)!
     assert.equal(sent.form.user_id, '10001')
     assert.ok(sent.form.token)
-    await h.page.waitForTimeout(300)
     await h.shot('cancel-result')
   })
 })

@@ -2,7 +2,7 @@
 // customer-service row, in the phone viewport against the stand-in server.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, languageSettled, open, sent, signIn, toast, until, visit, type Harness } from './harness'
+import { frame, languageSettled, open, sent, signIn, toastShown, until, visit, type Harness } from './harness'
 
 const TAB = '/pages/myMessage/myMessage'
 const LIST = '/pages/myMessage/detail'
@@ -62,7 +62,7 @@ describe('message tab and notice lists', () => {
     await until(async () => (await badges())[0] === '2', 'one unread system message less')
     await tab.getByText('清除未读').click()
     await h.page.locator('.feedback-host').getByText('清空', { exact: true }).click()
-    await toast(h).getByText('已全部设为已读').waitFor()
+    await toastShown(h, '已全部设为已读')
     await until(async () => (await badges()).length === 0, 'the badges cleared')
 
     await tab.getByText('物流通知').click()
@@ -86,7 +86,7 @@ describe('message tab and notice lists', () => {
     const modal = h.page.locator('.feedback-host')
     await modal.getByText('确定清空消息吗？').waitFor()
     await modal.getByText('清空', { exact: true }).click()
-    await toast(h).getByText('清空成功').waitFor()
+    await toastShown(h, '清空成功')
     await interactions.locator('.pull-empty').waitFor()
     assert.equal(await interactions.locator('.notice-row').count(), 0)
     await h.shot('messages-cleared')

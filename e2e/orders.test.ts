@@ -3,7 +3,7 @@
 // whose demo page marks the order paid, a shipped order's trace and receipt, the prizes and the vouchers.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, openSignedIn, sent, settled, toast, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, sent, settled, toastShown, until, visit, type Harness } from './harness'
 
 const ME = '/pages/tabbar/me/me'
 const LIST = '/pages/my-order/my-order'
@@ -76,7 +76,7 @@ describe('orders and payment', () => {
     const cashier = frame(h, CASHIER)
     await cashier.locator('.channel', { hasText: '余额支付' }).locator('.mark').click()
     await cashier.locator('.pay').dblclick()
-    await toast(h).filter({ hasText: '支付成功' }).waitFor()
+    await toastShown(h, '支付成功')
     const result = frame(h, RESULT)
     await result.getByText('订单已支付成功').waitFor()
     assert.equal(sent(h, '/newpay/pay').length, 2)
@@ -106,7 +106,7 @@ describe('orders and payment', () => {
 
     await h.page.bringToFront()
     await leaveAndComeBack()
-    await toast(h).filter({ hasText: '支付成功' }).waitFor()
+    await toastShown(h, '支付成功')
     await frame(h, RESULT).getByText('订单已支付成功').waitFor()
   })
 

@@ -2,7 +2,7 @@
 // against the stand-in server.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, openSignedIn, orangePng, post, sent, toastText, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, orangePng, post, sent, toastShown, until, visit, type Harness } from './harness'
 
 const LIST = '/pages/choujiang/saidan-list/saidan-list'
 const MINE = '/pages/choujiang/my-saidan/my-saidan'
@@ -24,7 +24,7 @@ describe('show-off posts and feedback', () => {
   })
   after(() => h?.close())
 
-  const toastIs = (text: string) => until(async () => (await toastText(h)) === text, `the toast "${text}"`)
+  const toastIs = (text: string) => toastShown(h, text)
 
   it('reads a post holding "%", comments, likes once and opens the author’s card', async () => {
     await visit(h, LIST)

@@ -1,5 +1,5 @@
 // The shell's one answers: pages of the signed-in user opened signed out ask to sign in (and load once the
-// user has), a sign-out from a settings page opened alone lands on the me tab, and a tap that cannot open its
+// user has), a sign-out from a settings page opened alone lands on the home tab, and a tap that cannot open its
 // page (its chunk fails, or the server gave a route the app does not have) says so in a toast.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
@@ -9,13 +9,15 @@ import {
   open,
   signIn,
   signInOnPage,
-  toastText,
+  stored,
+  toastShown,
   until,
   visit,
   type Harness,
 } from './harness'
 
 const ME = '/pages/tabbar/me/me'
+const HOME = '/pages/tabbar/home/home'
 const SIGN = '/pages/me/sign/index'
 const SAFETY = '/pages/me/acount-safety/acount-safety'
 const ADDRESS = '/pages/chooseAddress/chooseAddress'
@@ -33,7 +35,7 @@ describe('login prompts and refused taps', () => {
   })
   after(() => h.close())
 
-  it('signed out, the daily sign-in and account security ask to sign in; "取消" leaves for the me tab', async () => {
+  it('signed out, the daily sign-in and account security ask to sign in; "取消" leaves for the home tab', async () => {
     for (const route of [SIGN, SAFETY]) {
       await visit(h, route)
       await modal().waitFor()
@@ -41,7 +43,7 @@ describe('login prompts and refused taps', () => {
       const page = frame(h, route)
       assert.doesNotMatch(await page.innerText(), /已连续签到|未设置/)
       await h.page.locator('.modal-cancel').click()
-      await until(async () => (await topRoute()) === ME, 'the me tab')
+      await until(async () => (await topRoute()) === HOME, 'the home tab')
     }
     assert.equal(
       h.api.filter((r) => r.path === '/sign/getSignIn' || r.path === '/userinfo/safeInfo').length,
@@ -62,14 +64,14 @@ describe('login prompts and refused taps', () => {
     await h.shot('prompt-address-after-sign-in')
   })
 
-  it('a sign-out from a settings page opened alone lands on the me tab', async () => {
+  it('a sign-out from a settings page opened alone lands on the home tab', async () => {
     await signIn(h)
     await visit(h, SETTING)
     const setting = frame(h, SETTING)
     await setting.locator('.logout .s-button').click()
     await setting.locator('.s-inquiry .right').click()
-    await until(async () => (await topRoute()) === ME, 'the me tab after the sign-out')
-    await frame(h, ME).getByText('你还没登录~').waitFor()
+    await until(async () => (await topRoute()) === HOME, 'the home tab after the sign-out')
+    assert.equal(await stored(h, 'userinfo'), null)
   })
 
   it('a tap on a page whose chunk cannot load answers with a toast naming it, and the next tap opens it', async () => {
@@ -80,10 +82,7 @@ describe('login prompts and refused taps', () => {
     await h.page.route(chunk, (route) => route.abort())
     h.allowErrors(/help-center/, /Failed to fetch dynamically imported module/, /net::ERR_FAILED/)
     await me.locator('.fun-text', { hasText: '帮助中心' }).click()
-    await until(
-      async () => (await toastText(h)) === '页面加载失败: /pages/me/help-center/help-center',
-      'the refusal toast',
-    )
+    await toastShown(h, '页面加载失败: /pages/me/help-center/help-center')
     await h.shot('prompt-refused-tap')
     assert.equal(await topRoute(), ME)
     await h.page.unroute(chunk)
@@ -99,10 +98,7 @@ describe('login prompts and refused taps', () => {
     await visit(h, SECTION)
     const section = frame(h, SECTION)
     await section.locator('.icon', { hasText: '新玩法' }).click()
-    await until(
-      async () => (await toastText(h)) === '页面不存在：/pages/nowhere/nowhere',
-      'the refusal toast',
-    )
+    await toastShown(h, '页面不存在：/pages/nowhere/nowhere')
     await h.shot('prompt-unknown-route')
     assert.equal(await topRoute(), SECTION)
     await h.override('/luck/youlike', null)

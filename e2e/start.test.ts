@@ -2,7 +2,7 @@
 // one restart, the hand-over to the home tab, and the quit prompt there.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, open, sent, stored, storedText, toast, until, type Harness } from './harness'
+import { frame, open, sent, stored, storedText, toastShown, until, type Harness } from './harness'
 
 const HOME = '/pages/tabbar/home/home'
 
@@ -28,6 +28,7 @@ describe('first start', () => {
     await until(() => versionChecks().length === 2, 'the second start')
     assert.equal(versionChecks()[1].headers['lang'], 'zhen')
     await h.page.waitForLoadState('load')
+    // Proof that no further restart comes: a real moment has to pass.
     await new Promise((r) => setTimeout(r, 500))
     assert.equal(versionChecks().length, 2, 'a single restart')
   })
@@ -47,8 +48,7 @@ describe('first start', () => {
 
   it('asks before quitting on back, and leaves on the second back', async () => {
     await h.page.evaluate(() => history.back())
-    await toast(h).waitFor()
-    assert.equal(await toast(h).textContent(), '再按一次退出应用')
+    await toastShown(h, '再按一次退出应用')
     await h.shot('start-quit-prompt')
     assert.equal(new URL(h.page.url()).hash, '#' + HOME)
 

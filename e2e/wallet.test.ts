@@ -2,7 +2,7 @@
 // into points and the points page, a withdrawal with its SMS code, and the withdrawal records with a detail.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, openSignedIn, sent, stored, toastText, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, sent, stored, toastShown, until, visit, type Harness } from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
 const ACCOUNT = '/pages/me/account/account'
@@ -34,7 +34,6 @@ describe('wallet: balance, exchange, points, withdrawal and its records', () => 
     await until(async () => (await account.locator('.balance').innerText()) === '￥128.50', 'the balance')
     await until(async () => (await account.locator('.flow-row').count()) === 10, 'the first flow page')
     assert.equal(await account.locator('.note').innerText(), '仅展示最近 3 个月的明细记录')
-    await h.page.waitForTimeout(300)
     await h.shot('wallet-balance')
 
     // Scrolling on reaches the rows older than three months: the flow ends on page 2.
@@ -46,10 +45,10 @@ describe('wallet: balance, exchange, points, withdrawal and its records', () => 
     )
     const rows = await account.locator('.flow-row').count()
     assert.ok(rows > 10 && rows < 20, `rows of three months: ${rows}`)
+    // Proof that nothing more is asked after the end: a real moment has to pass.
     await h.page.waitForTimeout(500)
     assert.equal(sent(h, '/upay/qianbaomingxi').length, 2)
     await account.locator('.note').scrollIntoViewIfNeeded()
-    await h.page.waitForTimeout(300)
     await h.shot('wallet-balance-end')
     await account.locator('.card').scrollIntoViewIfNeeded()
   })
@@ -71,7 +70,7 @@ describe('wallet: balance, exchange, points, withdrawal and its records', () => 
       el.click()
       el.click()
     })
-    await until(async () => (await toastText(h)) === '兑换成功', 'the success toast')
+    await toastShown(h, '兑换成功')
     await until(
       async () => (await exchange.locator('.form-foot').innerText()).includes('￥118.50'),
       'the lower balance',
@@ -121,12 +120,12 @@ describe('wallet: balance, exchange, points, withdrawal and its records', () => 
     await form.getByPlaceholder('请输入真实姓名').fill('王大橙')
     await form.getByPlaceholder('请输入金额').fill('200')
     await form.locator('.submit-button').click()
-    await until(async () => (await toastText(h)) === '提现金额必须小于可提现金额', 'the amount refusal')
+    await toastShown(h, '提现金额必须小于可提现金额')
     assert.equal(sent(h, '/invent/initDrawOrder').length, 0)
     await form.getByPlaceholder('请输入金额').fill('50')
 
     await form.locator('.code-btn').click()
-    await until(async () => (await toastText(h)).startsWith('验证码已发送'), 'the code toast')
+    await toastShown(h, /^验证码已发送/)
     await until(
       async () => /^\d+秒后发送$/.test(await form.locator('.code-btn').innerText()),
       'the countdown',
@@ -140,7 +139,7 @@ describe('wallet: balance, exchange, points, withdrawal and its records', () => 
       el.click()
       el.click()
     })
-    await until(async () => (await toastText(h)) === '提现申请已提交，请等待审核', 'the acceptance')
+    await toastShown(h, '提现申请已提交，请等待审核')
     await form.waitFor({ state: 'detached' })
     assert.equal(sent(h, '/invent/initDrawOrder').length, 1)
     assert.deepEqual(sent(h, '/invent/initDrawOrder')[0].form, {

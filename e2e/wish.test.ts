@@ -3,7 +3,7 @@
 // against the stand-in server.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, openSignedIn, post, sent, toastText, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, post, sent, toastShown, until, visit, type Harness } from './harness'
 
 const SECTION = '/pages/choujiang/index/index'
 const WISH = '/pages/wishList/wishList'
@@ -23,7 +23,12 @@ describe('personal centre and wish list, signed in', () => {
 
   it('the personal centre shows the signed-in card with the refreshed balance and points, and the wish badge', async () => {
     const suggested = await post(h, '/main/getRandluck', {})
-    const ids = suggested.data.slice(0, 3).map((r: { id: number }) => r.id)
+    // The server's random suggestions may name the discontinued goods, whose join is refused later on.
+    const ids: number[] = []
+    for (const r of suggested.data as { id: number }[])
+      if ((await post(h, '/luck/luckdetail', { issue_id: String(r.id) })).data.luck_status !== 0)
+        ids.push(r.id)
+    ids.splice(3)
     assert.equal((await post(h, '/luck/joinWishes', { token, issue_id: JSON.stringify(ids) })).code, 1)
 
     await visit(h, `${SECTION}?index=4`, SECTION)
@@ -41,15 +46,12 @@ describe('personal centre and wish list, signed in', () => {
     assert.ok(sent(h, '/userinfo/getUserinfo').some((r) => r.form.token === token))
     await centre.locator('.suggest-list .card').first().waitFor()
     await centre.locator('.banner').waitFor()
-    await h.page.waitForTimeout(600)
     await h.shot('wish-centre')
     await centre.evaluate((el) => el.closest('.page-frame')?.querySelector('.like-title')?.scrollIntoView())
-    await h.page.waitForTimeout(300)
     await h.shot('wish-centre-bottom')
 
     await centre.getByText('联系客服').click()
     await h.page.locator('.service-box').getByText('电话客服：400-820-8820').waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('wish-centre-service')
   })
 
@@ -66,13 +68,11 @@ describe('personal centre and wish list, signed in', () => {
     await until(() => sent(h, '/luck/changeWishcount').some((r) => r.form.count === '2'), 'the count change')
     await rows.nth(2).locator('.check').click()
     assert.equal(await wish.locator('.checkout-bar .btn').innerText(), '结算(3)')
-    await h.page.waitForTimeout(400)
     await h.shot('wish-list')
 
     await wish.locator('.bar-right').click()
     await rows.nth(1).locator('.check').click()
     assert.equal(await wish.locator('.checkout-bar .btn').innerText(), '删除')
-    await h.page.waitForTimeout(200)
     await h.shot('wish-list-delete')
     await wish.locator('.bar-right').click()
 
@@ -83,12 +83,11 @@ describe('personal centre and wish list, signed in', () => {
     await until(async () => (await lines.count()) === 2, 'two lines to exchange')
     assert.equal(await lines.first().locator('.count').innerText(), '2人次')
     assert.equal(await confirm.locator('.bar-title').innerText(), '确认换取')
-    await h.page.waitForTimeout(400)
     await h.shot('wish-confirm')
 
     await confirm.locator('.confirm').click()
     await confirm.locator('.confirm').click()
-    await until(async () => (await toastText(h)) === '换取成功', 'the exchange toast')
+    await toastShown(h, '换取成功')
     const joins = sent(h, '/luck/joinLuck')
     assert.equal(joins.length, 1)
     assert.equal(joins[0].form.is_wish, '1')
@@ -106,12 +105,10 @@ describe('personal centre and wish list, signed in', () => {
     await wish.locator('.all').click()
     await wish.locator('.checkout-bar .btn').click()
     await h.page.getByText('该删除无法恢复,是否删除').waitFor()
-    await h.page.waitForTimeout(300)
     await h.shot('wish-delete-question')
     await h.page.locator('.feedback-host').getByText('删除', { exact: true }).last().click()
     await wish.getByText('心愿单是空的').waitFor()
     await wish.locator('.card').first().waitFor()
-    await h.page.waitForTimeout(600)
     await h.shot('wish-empty')
   })
 
@@ -126,7 +123,6 @@ describe('personal centre and wish list, signed in', () => {
       () => sent(h, '/luck/selectLuck').some((r) => r.form.orderWhat === 'priceASC'),
       'the price sort',
     )
-    await h.page.waitForTimeout(600)
     await h.shot('wish-allgoods')
 
     // A refused reload keeps the rows and leaves no loading indicator behind.
@@ -145,7 +141,6 @@ describe('personal centre and wish list, signed in', () => {
       )
       assert.equal(await section.locator('.sort-list .row').count(), shown)
       await section.getByText('加载失败，点击重试').waitFor()
-      await h.page.waitForTimeout(400)
       await h.shot('wish-allgoods-refused')
     } finally {
       await h.override('/luck/selectLuck', null)
@@ -159,20 +154,17 @@ describe('personal centre and wish list, signed in', () => {
     assert.equal(await earn.locator('.bar-title').innerText(), '购物新体验')
     assert.equal(await earn.locator('.card .give').first().innerText(), '赠送699积分')
     await earn.getByText('查看更多').waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('wish-newluck')
 
     await visit(h, '/pages/choujiang/index/mylottery?freetimes=197', '/pages/choujiang/index/mylottery')
     const older = frame(h, '/pages/choujiang/index/mylottery')
     await older.getByText('立即购物获得积分').waitFor()
     assert.equal(await older.locator('.num').innerText(), '197')
-    await h.page.waitForTimeout(300)
     await h.shot('wish-mylottery')
 
     await visit(h, '/pages/choujiang/tabBar/allPrd')
     const own = frame(h, '/pages/choujiang/tabBar/allPrd')
     await until(async () => (await own.locator('.row').count()) > 0, 'issue rows on the page of its own')
-    await h.page.waitForTimeout(400)
     await h.shot('wish-allprd-page')
   })
 })

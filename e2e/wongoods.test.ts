@@ -10,7 +10,8 @@ import {
   sent,
   signIn,
   stored,
-  toastText,
+  toast,
+  toastShown,
   until,
   visit,
   type Harness,
@@ -39,7 +40,7 @@ describe('won goods', () => {
   })
   after(() => h?.close())
 
-  const toastIs = (text: string) => until(async () => (await toastText(h)) === text, `the toast "${text}"`)
+  const toastIs = (text: string) => toastShown(h, text)
   const back = () => h.page.evaluate(() => history.back())
 
   it('gives an item away, follows a parcel, confirms its receipt and copies a virtual card', async () => {
@@ -86,7 +87,7 @@ describe('won goods', () => {
     await detail.locator('.title-bar', { hasText: '物流详情' }).waitFor()
     assert.match(await detail.locator('.courier').innerText(), /顺丰速运[\s\S]*单号：SF1402683915207/)
     assert.equal(await detail.locator('.sentence').innerText(), '发货啦，请注意签收噢！')
-    await until(async () => (await toastText(h)) === '', 'the toast gone')
+    await toast(h).waitFor({ state: 'detached' })
     await h.shot('won-delivery-detail')
     await back()
     await detail.waitFor({ state: 'detached' })
@@ -103,7 +104,7 @@ describe('won goods', () => {
     await card.waitFor()
     await card.locator('.btn', { hasText: '查看物流' }).click()
     await h.page.locator('.card-title', { hasText: '虚拟物品' }).waitFor()
-    await until(async () => (await toastText(h)) === '', 'the toast gone')
+    await toast(h).waitFor({ state: 'detached' })
     await h.shot('won-virtual-card')
     await h.page.locator('.card-line', { hasText: '卡号' }).locator('.copy').click()
     await toastIs('复制成功')
@@ -205,11 +206,9 @@ describe('won goods', () => {
       .first()
     await row.locator('.btn', { hasText: '寄售' }).click()
     await h.page.locator('.tip-text', { hasText: '您确认寄售该商品到钱包吗？' }).waitFor()
-    await h.page.waitForTimeout(400)
     await h.shot('won-gift-consign')
     await h.page.locator('.tip-btn.ok').click()
     await h.page.locator('.tip-text', { hasText: '寄售成功' }).waitFor()
-    await h.page.waitForTimeout(400)
     const consign = sent(h, '/luck/jishou').at(-1)!
     assert.equal(consign.form.ctype, undefined)
     await h.shot('won-gift-consigned')

@@ -4,7 +4,7 @@
 // turns, a spin whose reply is lost), and one blind box opened.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { frame, openSignedIn, post, sent, toastText, until, visit, type Harness } from './harness'
+import { frame, openSignedIn, post, sent, still, toast, toastShown, until, visit, type Harness } from './harness'
 import { buildUrl } from '../src/platform/query'
 
 const CATEGORY = '/pages/choujiang/choujiang-category/choujiang-category'
@@ -64,10 +64,9 @@ describe('draw zones and games, signed in', () => {
     await dialog.waitFor()
     await until(async () => /剩余积分200$/.test(await dialog.locator('.balance').innerText()), 'the balance')
     await dialog.locator('.van-stepper__plus').click()
-    await h.page.waitForTimeout(300)
     await h.shot('zones-category-dialog')
     await dialog.locator('[data-test="join-confirm"]').click()
-    await until(async () => (await toastText(h)) === '抽奖成功', 'the success toast')
+    await toastShown(h, '抽奖成功')
     await dialog.waitFor({ state: 'hidden' })
     // Two entries may fill the issue: the next one of the goods then takes its tile.
     await until(
@@ -76,7 +75,6 @@ describe('draw zones and games, signed in', () => {
       4000,
     )
     assert.equal(sent(h, '/luck/joinLuck').length, 1)
-    await h.page.waitForTimeout(300)
     await h.shot('zones-category')
   })
 
@@ -95,7 +93,7 @@ describe('draw zones and games, signed in', () => {
     await dialog.locator('.balance').click()
     assert.equal(await input.inputValue(), '5')
     assert.ok(await dialog.locator('.van-stepper__plus--disabled').isVisible())
-    await h.page.waitForTimeout(300)
+    await still(h)
     await h.shot('zones-join-typed-count')
     const joins = sent(h, '/luck/joinLuck').length
     await dialog.locator('[data-test="join-confirm"]').click()
@@ -111,7 +109,6 @@ describe('draw zones and games, signed in', () => {
     const tiles = zone.locator('[data-test="zone-grid"] .tile')
     await tiles.first().waitFor()
     assert.equal(await zone.locator('.bar-title').innerText(), 'PK专区')
-    await h.page.waitForTimeout(300)
     await h.shot('zones-pk')
     const lists = sent(h, '/luck/selectLuck').length
     const joins = sent(h, '/luck/joinLuck').length
@@ -125,7 +122,6 @@ describe('draw zones and games, signed in', () => {
       'an active confirm',
     )
     assert.match(await dialog.locator('.cost').innerText(), /^\(每参与1人次消耗\d+积分\)$/)
-    await h.page.waitForTimeout(300)
     await h.shot('zones-pk-dialog')
     // The server answers slowly enough to see the wait.
     await h.page.route('**/luck/joinLuck', async (route) => {
@@ -137,8 +133,8 @@ describe('draw zones and games, signed in', () => {
       .locator('[data-test="join-confirm"]')
       .click({ force: true })
       .catch(() => undefined)
-    await until(async () => (await toastText(h)) === '兑换中,耐心等待...', 'the waiting toast')
-    await until(async () => (await toastText(h)) === '兑换成功', 'the success toast')
+    await toastShown(h, '兑换中,耐心等待...')
+    await toastShown(h, '兑换成功')
     await h.page.unroute('**/luck/joinLuck')
     assert.equal(sent(h, '/luck/joinLuck').length, joins + 1)
     await until(
@@ -167,7 +163,6 @@ describe('draw zones and games, signed in', () => {
       await home.locator('.icon', { hasText: name }).click()
       const zone = frame(h, route)
       await zone.locator('[data-test="zone-grid"] .tile').first().waitFor()
-      await h.page.waitForTimeout(300)
       await h.shot(shot)
       await h.page.goBack()
       await zone.waitFor({ state: 'detached' })
@@ -184,20 +179,19 @@ describe('draw zones and games, signed in', () => {
       'one free spin',
     )
     await wheel.locator('.ticker-line').first().waitFor()
-    await h.page.waitForTimeout(300)
     await h.shot('zones-wheel')
     await wheel.locator('[data-test="wheel-start"]').click()
     await until(
       async () => (await wheel.locator('[data-test="free-count"]').innerText()) === '0',
       'the count after the spin',
     )
-    // The count read mid-turn would ask for points; a tap while the dial turns does nothing.
+    // The count read mid-turn would ask for points; a tap while the dial turns does nothing (a moment must
+    // pass to show that nothing opens).
     await wheel.locator('[data-test="wheel-start"]').click()
     await h.page.waitForTimeout(300)
     assert.equal(await h.page.locator('[data-test="spin-dialog"]').isVisible(), false)
     assert.equal(sent(h, '/luck/doDraw').length, 1)
-    await until(async () => (await toastText(h)).startsWith('恭喜您抽中'), 'the prize toast', 6000)
-    const prize = (await toastText(h)).slice('恭喜您抽中'.length)
+    const prize = (await toastShown(h, /^恭喜您抽中/)).text.slice('恭喜您抽中'.length)
     await h.shot('zones-wheel-prize')
     assert.equal(sent(h, '/luck/doDraw').at(-1)?.form.exchange, '0')
     await until(
@@ -206,16 +200,15 @@ describe('draw zones and games, signed in', () => {
     )
 
     const points = (await post(h, '/luck/getUserPrizesInfo', { token })).data.luck_time
-    await h.page.waitForTimeout(2100)
+    // The prize toast's mask takes taps until it goes.
+    await toast(h).waitFor({ state: 'detached' })
     await wheel.locator('[data-test="wheel-start"]').click()
     const dialog = h.page.locator('[data-test="spin-dialog"]')
     await dialog.waitFor()
     assert.equal(await dialog.locator('.title').innerText(), '将消耗2积分換取1次抽奖机会?')
-    await h.page.waitForTimeout(300)
     await h.shot('zones-wheel-dialog')
     await dialog.locator('[data-test="spin-ok"]').click()
-    await until(async () => (await toastText(h)).startsWith('恭喜您抽中'), 'the paid prize', 6000)
-    const paid = (await toastText(h)).slice('恭喜您抽中'.length)
+    const paid = (await toastShown(h, /^恭喜您抽中/)).text.slice('恭喜您抽中'.length)
     assert.equal(sent(h, '/luck/doDraw').at(-1)?.form.exchange, '1')
     const won = /^(\d+)积分$/.exec(paid)
     assert.equal(
@@ -225,7 +218,8 @@ describe('draw zones and games, signed in', () => {
 
     // A paid spin whose reply is lost after the server drew: the page reads the ticker again and names the
     // prize that the server's own ticker shows for this user.
-    await h.page.waitForTimeout(2100)
+    // The prize toast's mask takes taps until it goes.
+    await toast(h).waitFor({ state: 'detached' })
     await h.page.route('**/luck/doDraw', async (route) => {
       await route.fetch()
       await route.abort('connectionreset')
@@ -234,15 +228,11 @@ describe('draw zones and games, signed in', () => {
     await wheel.locator('[data-test="wheel-start"]').click()
     await dialog.waitFor()
     await dialog.locator('[data-test="spin-ok"]').click()
-    await until(
-      async () => (await toastText(h)).startsWith('恭喜您抽中'),
-      'the prize of the lost reply',
-      8000,
-    )
+    const lost = await toastShown(h, /^恭喜您抽中/)
     await h.page.unroute('**/luck/doDraw')
     const drawn = (await post(h, '/luck/getPrizesMsg', { token })).data[0]
     assert.equal(drawn.nickname, '小橙子')
-    assert.equal(await toastText(h), `恭喜您抽中${drawn.msg}`)
+    assert.equal(lost.text, `恭喜您抽中${drawn.msg}`)
     await h.shot('zones-wheel-lost-reply')
     // The failed load of that reply was provoked here.
     startErrors = h.errors.length
@@ -256,7 +246,6 @@ describe('draw zones and games, signed in', () => {
       'the openings left',
     )
     await box.locator('.strip-pic').first().waitFor()
-    await h.page.waitForTimeout(300)
     await h.shot('zones-box')
     await box.locator('.box').nth(4).click()
     await box.locator('[data-test="box-open"]').click()
@@ -267,7 +256,6 @@ describe('draw zones and games, signed in', () => {
     const name = await layer.locator('.layer-name').innerText()
     assert.ok(name && name !== '没有商品名称')
     assert.equal(sent(h, '/jindan/zajindan').length, 1)
-    await h.page.waitForTimeout(400)
     await h.shot('zones-box-prize')
     await layer.locator('[data-test="prize-layer-close"]').click()
     await layer.waitFor({ state: 'hidden' })
@@ -286,7 +274,6 @@ describe('draw zones and games, signed in', () => {
       'the preview tiles',
     )
     assert.equal(await preview.locator('.prize .tile-name').first().innerText(), goodlist[0].good_name)
-    await h.page.waitForTimeout(300)
     await h.shot('zones-box-preview')
     assert.deepEqual(h.errors.slice(startErrors), [])
   })
@@ -301,7 +288,7 @@ describe('draw zones and games, signed in', () => {
       const page = frame(h, route)
       const retry = page.locator('.load-more', { hasText: '加载失败，点击重试' })
       await retry.waitFor()
-      await h.page.waitForTimeout(1200)
+      await still(h)
       await h.shot(shot)
       await h.override(path, null)
       await retry.click()

@@ -21,6 +21,7 @@ import { setStorageSync } from './platform/storage'
 import { getCurrentPages, navigateTo, reLaunch, registerPages } from './platform/router'
 
 const ME = '/pages/tabbar/me/me'
+const HOME = '/pages/tabbar/home/home'
 const LOGIN = '/pages/me/login/login'
 const SIGN = '/pages/me/sign/index'
 
@@ -30,7 +31,7 @@ function stack() {
 
 beforeEach(async () => {
   const stub = async () => ({ default: {} })
-  registerPages({ [ME]: stub, [LOGIN]: stub, [SIGN]: stub })
+  registerPages({ [ME]: stub, [HOME]: stub, [LOGIN]: stub, [SIGN]: stub })
   await reLaunch({ url: ME })
 })
 
@@ -107,7 +108,7 @@ describe('the login prompts', () => {
   it.each([
     ['confirm opens the sign-in page over the page', true, [ME], [ME, SIGN, LOGIN]],
     ['cancel goes back to the page below', false, [ME], [ME]],
-    ['cancel on a page opened alone lands on the me tab', false, [], [ME]],
+    ['cancel on a page opened alone lands on the home tab', false, [], [HOME]],
   ])('requireLogin signed out: %s', async (_case, confirm, below, after) => {
     if (below.length) await navigateTo({ url: SIGN })
     else await reLaunch({ url: SIGN })

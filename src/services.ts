@@ -2,7 +2,7 @@
 // family, the app's own event bus and the layout metrics.
 import { reactive } from 'vue'
 import { showModal, showToast } from './platform/feedback'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from './platform/router'
+import { navigateBack, navigateTo, redirectTo } from './platform/router'
 import { getStorageSync, setStorage } from './platform/storage'
 import { getApp } from './platform/app'
 import { LOGIN_ROUTE } from './apiClient'
@@ -33,8 +33,6 @@ export function openLogin(): void {
   navigateTo({ url: LOGIN_ROUTE }).catch((err: Error) => console.error(err.message))
 }
 
-const ME_TAB = '/pages/tabbar/me/me'
-
 function askLogin(): Promise<boolean> {
   return showModal({
     title: '登录提示',
@@ -57,10 +55,9 @@ export function redirectLogin(): void {
   redirectTo({ url: LOGIN_ROUTE }).catch((err: Error) => console.error(err.message))
 }
 
-/** Leaves a page that cannot be shown: back to the page below, or to the me tab when there is none. */
+/** Leaves a page that cannot be shown: back to the page below, or to the home tab when there is none. */
 export function leavePage(): void {
-  const done = getCurrentPages().length > 1 ? navigateBack({ delta: 1 }) : switchTab({ url: ME_TAB })
-  done.catch((err: Error) => console.error(err.message))
+  navigateBack({ delta: 1 }).catch((err: Error) => console.error(err.message))
 }
 
 /**

@@ -5,6 +5,7 @@ import PageHost from './host/PageHost.vue'
 import { installPages } from './host/install'
 import {
   MOUNT_TIMEOUT_MS,
+  REPEAT_TAP_MS,
   appVisibility,
   getCurrentPages,
   navigateBack,
@@ -433,6 +434,64 @@ describe('page stack', () => {
   })
 })
 
+describe('one navigation per tap', () => {
+  it('drops a second opening while the first is on its way or for the same page just opened, quietly', async () => {
+    const errors = vi.spyOn(console, 'error')
+    let arrive: () => void = () => undefined
+    const chunk = new Promise<void>((r) => (arrive = r))
+    registerPages({
+      ...Object.fromEntries(Object.entries(pages).map(([route, c]) => [route, async () => ({ default: c })])),
+      // A chunk that comes when the test lets it: the moment a second tap can land.
+      [SEARCH]: () => chunk.then(() => ({ default: pages[SEARCH] })),
+    })
+    await start(HOME)
+    vi.useFakeTimers({ toFake: ['Date'] })
+
+    const first = navigateTo({ url: SEARCH })
+    const again = navigateTo({ url: SEARCH })
+    const other = redirectTo({ url: LOGIN })
+    arrive()
+    await Promise.all([first, again, other])
+    await settle()
+    expect(stack()).toEqual([HOME, SEARCH])
+
+    // The page has opened: the same address again within the moment, with or without its "/", is the same tap.
+    await navigateTo({ url: SEARCH.slice(1) })
+    await redirectTo({ url: SEARCH })
+    expect(stack()).toEqual([HOME, SEARCH])
+    // Another query is another page; so is the same one once the moment has passed.
+    await navigateTo({ url: `${SEARCH}?k=1` })
+    vi.advanceTimersByTime(REPEAT_TAP_MS)
+    await navigateTo({ url: `${SEARCH}?k=1` })
+    await settle()
+    expect(stack()).toEqual([HOME, SEARCH, SEARCH, SEARCH])
+    expect(getCurrentPages().map((p) => p.options)).toEqual([{}, {}, { k: '1' }, { k: '1' }])
+    expect(errors).not.toHaveBeenCalled()
+    expect(feedbackState.toast).toBeNull()
+  })
+
+  it('lets a page that gives way from its onLoad open the next page, and a refused opening be asked again', async () => {
+    registerPages({
+      ...Object.fromEntries(Object.entries(pages).map(([route, c]) => [route, async () => ({ default: c })])),
+      [SETTING]: async () => ({
+        default: fakePage('gives-way', {
+          onLoad() {
+            void redirectTo({ url: LOGIN })
+          },
+        }),
+      }),
+    })
+    await start(HOME)
+    await navigateTo({ url: SETTING })
+    await settle()
+    await settle()
+    expect(stack()).toEqual([HOME, LOGIN])
+
+    await expect(navigateTo({ url: UNBUILT })).rejects.toThrow(UNBUILT)
+    await expect(navigateTo({ url: UNBUILT })).rejects.toThrow(UNBUILT)
+  })
+})
+
 describe('leaving the app and coming back', () => {
   it('tells the top page alone, once per change, and slides a page in when asked', async () => {
     await start(HOME)
@@ -514,9 +573,39 @@ describe('the back action', () => {
     expect(quit).not.toHaveBeenCalled()
   })
 
-  it('on a page opened alone that is not a quit route, goes to the first tab', async () => {
-    await start(SETTING)
-    await userBack()
+  const lone: [string, () => Promise<void>][] = [
+    ['the back action', () => userBack()],
+    ['navigateBack', () => navigateBack()],
+    ['navigateBack by more than one', () => navigateBack({ delta: 3 })],
+  ]
+
+  it.each(lone)(
+    'on a page with nothing under it that is not a tab, %s goes to the home tab',
+    async (_n, back) => {
+      await start(SETTING)
+      await back()
+      await settle()
+      expect(log).toEqual(['setting.onUnload', 'home.onLoad {}', 'home.onShow', 'home.onReady'])
+      expect(stack()).toEqual([HOME])
+      // On a tab alone, navigateBack has nowhere to go.
+      log = []
+      await navigateBack()
+      await switchTab({ url: ME })
+      await navigateBack()
+      await settle()
+      expect(stack()).toEqual([ME])
+      expect(log).toEqual(['home.onHide', 'me.onLoad {}', 'me.onShow', 'me.onReady'])
+    },
+  )
+
+  it("draws the platform bar's arrow on a page alone, and it goes to the home tab", async () => {
+    const XIEYI = '/pages/me/xieyi/xieyi'
+    registerPages({
+      [XIEYI]: async () => ({ default: fakePage('xieyi') }),
+      [HOME]: async () => ({ default: pages[HOME] }),
+    })
+    await start(XIEYI)
+    await host.find(`[data-route="${XIEYI}"] .nav-bar .back`).trigger('click')
     await settle()
     expect(stack()).toEqual([HOME])
   })

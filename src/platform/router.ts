@@ -285,17 +285,69 @@ export interface NavOptions {
   url: string
 }
 
+/** How long after a page opened a second call for the same address counts as the same tap. */
+export const REPEAT_TAP_MS = 500
+
+interface Opening {
+  /** The route and query opened. */
+  key: string
+  /** Settles with the opening, never rejecting: what a dropped call returns. */
+  settled: Promise<void>
+  /** The page is on the stack (its chunk came); until then any other opening is a second tap. */
+  placed: boolean
+  /** When the page was shown; 0 while it is still drawing. */
+  shownAt: number
+}
+
+let lastOpening: Opening | null = null
+
+function openingKey(url: string): string {
+  const { route, query } = parseUrl(url)
+  return buildUrl(findRoute(route)?.path ?? route, query)
+}
+
+/**
+ * One navigation per tap: while a page is on its way (its chunk loading), another navigateTo or redirectTo
+ * is dropped, and so is one for the same address while that page draws and for a moment after. A dropped
+ * call settles with the opening it repeats and never rejects, so its caller logs and shows nothing. A page
+ * that navigates from its own onLoad (a checkout giving way to the sign-in page) is already placed and
+ * names another address, so it goes through.
+ */
+function openOnce(url: string, task: (placed: () => void) => Promise<void>): Promise<void> {
+  const key = openingKey(url)
+  const last = lastOpening
+  if (
+    last &&
+    (!last.placed || (last.key === key && (!last.shownAt || Date.now() - last.shownAt < REPEAT_TAP_MS)))
+  )
+    return last.settled
+  const opening: Opening = { key, settled: Promise.resolve(), placed: false, shownAt: 0 }
+  const run = serial(() => task(() => (opening.placed = true)))
+  opening.settled = run.then(
+    () => {
+      opening.shownAt = Date.now()
+    },
+    () => {
+      // A refused or failed opening can be asked again at once.
+      if (lastOpening === opening) lastOpening = null
+    },
+  )
+  lastOpening = opening
+  return run
+}
+
 export function navigateTo({
   url,
   animationType,
 }: NavOptions & { animationType?: AnimationType }): Promise<void> {
-  return serial(async () => {
+  return openOnce(url, async (placed) => {
     const page = await resolvePage(url)
     if (page.options.isTabBar) fail(`标签页请用 switchTab 打开: ${page.options.path}`)
     const below = top()
     const entry = makeEntry(page)
     if (animationType) entry.animation = animationType
     state.stack.push(entry)
+    placed()
     await whenMounted(entry)
     call(below, 'onHide')
     await show(entry, false)
@@ -304,7 +356,7 @@ export function navigateTo({
 }
 
 export function redirectTo({ url }: NavOptions): Promise<void> {
-  return serial(async () => {
+  return openOnce(url, async (placed) => {
     const page = await resolvePage(url)
     if (page.options.isTabBar) fail(`标签页请用 switchTab 打开: ${page.options.path}`)
     const old = state.stack.pop()
@@ -315,6 +367,7 @@ export function redirectTo({ url }: NavOptions): Promise<void> {
     }
     const entry = makeEntry(page)
     state.stack.push(entry)
+    placed()
     await show(entry, true)
   })
 }
@@ -338,31 +391,42 @@ function closeAll(): void {
 }
 
 export function switchTab({ url }: NavOptions): Promise<void> {
-  return serial(async () => {
-    const { route } = parseUrl(url)
-    const options = findRoute(route)
-    if (!options?.isTabBar) fail(`不是标签页: ${normalizeRoute(route)}`)
-    const alive = state.tabs.find((e) => e.path === options.path)
-    const page = alive ? null : await resolvePage(url)
-    const current = top()
-    // Pages that are not tabs are closed, the topmost first.
-    for (const entry of [...state.stack].reverse()) {
-      if (!entry.options.isTabBar) unload(entry)
-    }
-    if (current?.options.isTabBar && current !== alive) call(current, 'onHide')
-    const entry = alive ?? makeEntry(page!)
-    if (!alive) state.tabs.push(entry)
-    state.stack.splice(0, state.stack.length, entry)
-    if (current === alive && current) {
-      mirrorHash()
-      return
-    }
-    await show(entry, !alive)
-  })
+  return serial(() => switchTabNow(url))
 }
 
+async function switchTabNow(url: string): Promise<void> {
+  const { route } = parseUrl(url)
+  const options = findRoute(route)
+  if (!options?.isTabBar) fail(`不是标签页: ${normalizeRoute(route)}`)
+  const alive = state.tabs.find((e) => e.path === options.path)
+  const page = alive ? null : await resolvePage(url)
+  const current = top()
+  // Pages that are not tabs are closed, the topmost first.
+  for (const entry of [...state.stack].reverse()) {
+    if (!entry.options.isTabBar) unload(entry)
+  }
+  if (current?.options.isTabBar && current !== alive) call(current, 'onHide')
+  const entry = alive ?? makeEntry(page!)
+  if (!alive) state.tabs.push(entry)
+  state.stack.splice(0, state.stack.length, entry)
+  if (current === alive && current) {
+    mirrorHash()
+    return
+  }
+  await show(entry, !alive)
+}
+
+/** Where a back from a page with nothing under it lands. */
+export const HOME_TAB = tabBar.list[0].pagePath
+
+/**
+ * Closes `delta` pages and shows the one below again. A page that is not a tab and has nothing under it (a
+ * shared link, a reload, the last one left) goes to the home tab instead, so that no back does nothing.
+ */
 export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {
   return serial(async () => {
+    const alone = state.stack.length === 1 ? top() : undefined
+    if (alone && !alone.options.isTabBar) return switchTabNow(HOME_TAB)
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
     if (count <= 0) return
     for (let i = 0; i < count; i++) {
@@ -508,20 +572,17 @@ export function userBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Pr
   const entry = top()
   if (!entry) return Promise.resolve()
   if (call(entry, 'onBackPress', { from }) === true) return Promise.resolve()
-  if (state.stack.length > 1) return navigateBack()
-  if (entry.options.isQuit) {
-    const now = Date.now()
-    if (now - lastQuitPress < QUIT_WINDOW_MS) {
-      lastQuitPress = 0
-      quitHandler()
-    } else {
-      lastQuitPress = now
-      showToast({ title: t('quit'), icon: 'none', duration: QUIT_WINDOW_MS })
-    }
-    return Promise.resolve()
+  if (state.stack.length > 1 || !entry.options.isQuit)
+    return navigateBack().catch((err: Error) => console.error(err.message))
+  const now = Date.now()
+  if (now - lastQuitPress < QUIT_WINDOW_MS) {
+    lastQuitPress = 0
+    quitHandler()
+  } else {
+    lastQuitPress = now
+    showToast({ title: t('quit'), icon: 'none', duration: QUIT_WINDOW_MS })
   }
-  // A page opened alone (a shared link) goes back to the first tab.
-  return switchTab({ url: tabBar.list[0].pagePath }).catch((err: Error) => console.error(err.message))
+  return Promise.resolve()
 }
 
 function currentHash(): string {
@@ -537,9 +598,9 @@ function mirrorHash(): void {
   if (location.hash !== hash) history.replaceState(history.state, '', hash || location.pathname)
 }
 
-/** The page that the address names when the app starts, if it is one the app can open. */
-export function initialUrl(): string {
-  const raw = typeof location === 'undefined' ? '' : location.hash.replace(/^#/, '')
+/** The page an address names, when it is one the app can open; else the entry route, as at a start. */
+function pageOfAddress(hash: string): string {
+  const raw = hash.replace(/^#/, '')
   if (raw) {
     const { route } = parseUrl(raw)
     const options = findRoute(route)
@@ -548,15 +609,58 @@ export function initialUrl(): string {
   return appSettings.entryRoute
 }
 
+/** The page that the address names when the app starts, if it is one the app can open. */
+export function initialUrl(): string {
+  return pageOfAddress(typeof location === 'undefined' ? '' : location.hash)
+}
+
+/** This document's mark on the history entries it made; an entry without it was made by the address bar. */
+const HISTORY_MARK = `app-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+/** The history entry the browser is on, counted from the app's entry (0) upwards. */
+let historyStep = 0
+
+function stepOf(state: unknown): number | null {
+  const s = state as { mark?: unknown; step?: unknown } | null
+  return s && s.mark === HISTORY_MARK && typeof s.step === 'number' ? s.step : null
+}
+
+function markEntry(step: number, how: 'push' | 'replace', hash: string): void {
+  historyStep = step
+  const state = { mark: HISTORY_MARK, step }
+  if (how === 'push') history.pushState(state, '', hash)
+  else history.replaceState(state, '', hash)
+}
+
+/** An address typed or pasted into the bar (or reached going forward): that page opens as a shared link would. */
+function openAddress(hash: string): void {
+  if (hash === currentHash()) return
+  openFirstPage(pageOfAddress(hash)).catch((err: Error) => console.error(err.message))
+}
+
 /**
- * Mirrors the top page in the address and maps the browser's back onto the stack: one guard entry is kept
- * above the app's entry, and every pop of it becomes a user back.
+ * Mirrors the top page in the address and maps the browser's history onto the stack: a guard entry is kept
+ * above the app's entry, and a step back from it becomes a user back; an entry the address bar made (a typed
+ * or pasted address) opens its page, and so does a step forward onto it again.
  */
 export function bindBrowser(): void {
   mirroring = true
-  history.pushState({ guard: true }, '', location.hash)
-  window.addEventListener('popstate', () => {
-    history.pushState({ guard: true }, '', currentHash() || location.hash)
+  markEntry(0, 'replace', location.hash)
+  markEntry(1, 'push', location.hash)
+  window.addEventListener('popstate', (event) => {
+    const step = stepOf(event.state)
+    if (step === null) {
+      markEntry(historyStep + 1, 'replace', location.hash)
+      openAddress(location.hash)
+      return
+    }
+    const back = step < historyStep
+    historyStep = step
+    if (!back) {
+      openAddress(location.hash)
+      return
+    }
+    // At the app's own entry a new guard keeps the next back inside the app.
+    if (step === 0) markEntry(1, 'push', currentHash() || location.hash)
     void userBack('backbutton')
   })
   document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
@@ -595,6 +699,7 @@ export function resetRouter(): void {
   readyWaiters.clear()
   failedIds.clear()
   busy = Promise.resolve()
+  lastOpening = null
   lastQuitPress = 0
   inBackground = false
 }

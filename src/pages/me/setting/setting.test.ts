@@ -24,6 +24,7 @@ beforeEach(() => {
     '/pages/me/cancleAccount/cancleAccount': stub,
     '/pages/me/edit-userinfo/edit-userinfo': stub,
     '/pages/tabbar/me/me': stub,
+    '/pages/tabbar/home/home': stub,
   })
 })
 
@@ -91,7 +92,7 @@ describe('settings page', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(below)
   })
 
-  it('signed out from a settings page opened alone, it lands on the me tab', async () => {
+  it('signed out from a settings page opened alone, it lands on the home tab', async () => {
     useStore().login({ token: 't', nickname: '小橙子' })
     fakeApi({})
     await reLaunch({ url: '/pages/me/setting/setting' })
@@ -102,7 +103,7 @@ describe('settings page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
     await flush()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/me/me'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home/home'])
   })
 
   it('clears the cache after the question, with the toast at once, and keeps the signed-in user', async () => {
