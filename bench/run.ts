@@ -30,6 +30,8 @@ const LINK = {
   upBytesPerSecond: (750 * 1024) / 8,
 }
 const SLOW_REPLY_MS = 1500
+/** BENCH_QUICK=1: the three pages over both protocols only (no reference, first visit or slow replies). */
+const QUICK = !!process.env.BENCH_QUICK
 const PROTOCOLS = [
   { name: 'HTTP/1.1', https: false, lcp: 2300 },
   { name: 'HTTP/2', https: true, lcp: 1600 },
@@ -256,6 +258,20 @@ interface Summary {
 
 /** Medians over the runs; bytes and requests of the median run by LCP (they hardly vary). */
 function summarise(name: string, runs: Run[]): Summary {
+  if (!runs.length)
+    return {
+      list: [],
+      name,
+      fcp: null,
+      lcp: null,
+      lcpWhat: '',
+      cls: 0,
+      gzip: 0,
+      files: 0,
+      requests: 0,
+      protocol: '',
+      documents: [],
+    }
   const screen = (r: Run) => r.lcp ?? r.frame ?? Infinity
   const byScreen = [...runs].sort((a, b) => screen(a) - screen(b))
   const mid = byScreen[(byScreen.length - 1) >> 1]
@@ -309,6 +325,19 @@ function importersOf(src: string): string[] {
     .map((f) => 'src/' + f.split('\\').join('/'))
 }
 
+/** The chunks that hold each source file, from the chunks' source maps: `src/...` → chunk files. */
+function chunksBySource(): Map<string, string[]> {
+  const out = new Map<string, string[]>()
+  const assets = join(DIST, 'assets')
+  for (const file of readdirSync(assets).filter((f) => f.endsWith('.js.map'))) {
+    const map = JSON.parse(readFileSync(join(assets, file), 'utf8')) as { sources: string[] }
+    const chunk = 'assets/' + file.replace(/\.map$/, '')
+    for (const source of new Set(map.sources.map((s) => /(?:^|\/)(src\/.+?)(?:\?.*)?$/.exec(s)?.[1])))
+      if (source) out.set(source, [...(out.get(source) ?? []), chunk])
+  }
+  return out
+}
+
 function pageChunks(): { pages: number; problems: string[]; entry: ManifestChunk } {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
     string,
@@ -317,18 +346,23 @@ function pageChunks(): { pages: number; problems: string[]; entry: ManifestChunk
   const entry = Object.values(manifest).find((c) => c.isEntry)!
   // The pages are the route table's routes whose file exists; other .vue files under src/pages are parts.
   const files = routes.map((r) => `src${r.path}.vue`).filter((f) => existsSync(join(ROOT, f)))
+  const holders = chunksBySource()
   const problems: string[] = []
   const owners = new Map<string, string>()
   for (const src of files) {
-    const chunk = manifest[src]
-    if (!chunk) {
+    const chunks = holders.get(src) ?? []
+    if (chunks.length !== 1) {
       const by = importersOf(src).filter((f) => f !== src)
-      problems.push(`${src}: no chunk of its own` + (by.length ? ` (imported by ${by.join(', ')})` : ''))
+      problems.push(
+        `${src}: ${chunks.length ? `in ${chunks.length} chunks` : 'no chunk of its own'}` +
+          (by.length ? ` (imported by ${by.join(', ')})` : ''),
+      )
       continue
     }
-    if (!chunk.isDynamicEntry) problems.push(`${src}: not loaded on demand`)
-    if (owners.has(chunk.file)) problems.push(`${src}: shares ${chunk.file} with ${owners.get(chunk.file)}`)
-    owners.set(chunk.file, src)
+    const [chunk] = chunks
+    if (chunk === entry.file) problems.push(`${src}: not loaded on demand`)
+    if (owners.has(chunk)) problems.push(`${src}: shares ${chunk} with ${owners.get(chunk)}`)
+    owners.set(chunk, src)
   }
   return { pages: files.length, problems, entry }
 }
@@ -475,16 +509,16 @@ async function main(): Promise<void> {
           pages.push(summarise(target.name, await runs(RUNS, () => oneRun(browser, base, target, returning))))
         const reference = summarise(
           REFERENCE.name,
-          await runs(RUNS, () => oneRun(browser, base, REFERENCE, null)),
+          await runs(QUICK ? 0 : RUNS, () => oneRun(browser, base, REFERENCE, null)),
         )
         const firstVisit = summarise(
           'first visit',
-          await runs(FIRST_VISIT_RUNS, () => oneRun(browser, base, TARGETS[0], null)),
+          await runs(QUICK ? 0 : FIRST_VISIT_RUNS, () => oneRun(browser, base, TARGETS[0], null)),
         )
         results.push({ protocol, pages, reference, firstVisit })
       })
     await measure(browser, PROTOCOLS[0], SLOW_REPLY_MS, async (base) => {
-      for (const target of TARGETS)
+      for (const target of QUICK ? [] : TARGETS)
         slow.push(summarise(target.name, [await oneRun(browser, base, target, returning)]))
     })
   } finally {
@@ -499,17 +533,19 @@ async function main(): Promise<void> {
     table(
       ['protocol', 'page', 'FCP', 'LCP', 'CLS', 'JS+CSS gzip', 'requests before LCP', 'largest paint'],
       results.flatMap((r) =>
-        [...r.pages, r.reference].map((s) => [
-          r.protocol.name +
-            (s.protocol.includes(r.protocol.https ? 'h2' : 'http/1.1') ? '' : ` (${s.protocol}!)`),
-          s.name,
-          ms(s.fcp),
-          ms(s.lcp),
-          s.cls.toFixed(3),
-          `${kib(s.gzip)} (${s.files} files)`,
-          s.requests,
-          s.lcpWhat,
-        ]),
+        [...r.pages, r.reference]
+          .filter((s) => s.documents.length)
+          .map((s) => [
+            r.protocol.name +
+              (s.protocol.includes(r.protocol.https ? 'h2' : 'http/1.1') ? '' : ` (${s.protocol}!)`),
+            s.name,
+            ms(s.fcp),
+            ms(s.lcp),
+            s.cls.toFixed(3),
+            `${kib(s.gzip)} (${s.files} files)`,
+            s.requests,
+            s.lcpWhat,
+          ]),
       ),
     ),
   )
