@@ -41,6 +41,7 @@ const LOTTERY_API = {
 
 beforeEach(async () => {
   preloaded.length = 0
+  loaded.length = 0
   registerPages({ [HOME_ROUTE]: async () => ({ default: {} }) })
   await reLaunch({ url: HOME_ROUTE })
   removeStorageSync('appNotice')
@@ -50,28 +51,36 @@ beforeEach(async () => {
 })
 afterEach(() => resetFirstRequests())
 
+/** The routes whose code the entry fetched. */
+const loaded: string[] = []
+const load = (route: string) => loaded.push(route)
+
 /** Paths asked more than once. */
 const twice = (sent: { path: string }[]) =>
   sent.map((r) => r.path).filter((p, i, all) => all.indexOf(p) !== i)
 
 describe('the first screen started by the entry', () => {
-  it('sends the home tab its requests from the launch page once, and fetches the first banner ahead', async () => {
+  it('fetches the home tab from the launch page with its first reply and banner; the page asks the rest once', async () => {
     const api = fakeApi(HOME_API)
-    expect(startFirstScreen('/pages/aloading/aloading')).toBe(HOME_ROUTE)
+    expect(startFirstScreen('/pages/aloading/aloading', load)).toBe(HOME_ROUTE)
+    expect(loaded).toEqual([HOME_ROUTE])
     await flush()
-    expect(api.sent.map((r) => r.path).sort()).toEqual(Object.keys(HOME_API).sort())
+    // Only what the first screen draws: the other requests would hold connections the code needs.
+    expect(api.sent.map((r) => r.path)).toEqual(['/main/mainMiddle'])
     expect(preloaded).toEqual(['/banner-1.svg'])
-    // The page mounts after every reply has come: it draws them without asking again.
+    // The page mounts after the reply has come: it draws it without asking again.
     const page = await mountPage(Home)
-    expect(api.sent).toHaveLength(Object.keys(HOME_API).length)
+    expect(twice(api.sent)).toEqual([])
+    expect(api.sent.map((r) => r.path).sort()).toEqual(Object.keys(HOME_API).sort())
     expect(page.wrapper.find('.banner-pic').attributes('src')).toBe('/banner-1.svg')
     page.wrapper.unmount()
   })
 
-  it('sends nothing for a start that restarts, yet names the page that shows', async () => {
+  it('fetches only the code for a start that restarts', async () => {
     const api = fakeApi(HOME_API)
-    expect(startFirstScreen('/pages/aloading/aloading', false)).toBe(HOME_ROUTE)
+    expect(startFirstScreen('/pages/aloading/aloading', load, false)).toBe(HOME_ROUTE)
     await flush()
+    expect(loaded).toEqual([HOME_ROUTE])
     expect(api.sent).toEqual([])
     expect(preloaded).toEqual([])
   })
@@ -82,7 +91,7 @@ describe('the first screen started by the entry', () => {
       ...HOME_API,
       '/main/mainMiddle': () => (++calls === 1 ? { status: 502, body: 'bad gateway' } : banner('/own.svg')),
     })
-    startFirstScreen(HOME_ROUTE)
+    startFirstScreen(HOME_ROUTE, load)
     const page = await mountPage(Home)
     await flush()
     expect(api.to('/main/mainMiddle')).toHaveLength(2)
@@ -90,11 +99,14 @@ describe('the first screen started by the entry', () => {
     page.wrapper.unmount()
   })
 
-  it('sends the lottery home its requests once, its own tab only', async () => {
+  it('fetches the lottery section with its home tab; its first replies only for that tab, each once', async () => {
     const api = fakeApi(LOTTERY_API)
-    startFirstScreen('/pages/choujiang/index/index?index=2')
+    startFirstScreen('/pages/choujiang/index/index?index=2', load)
     expect(api.sent).toHaveLength(0)
-    startFirstScreen('/pages/choujiang/index/index')
+    startFirstScreen('/pages/choujiang/index/index', load)
+    expect(loaded).toEqual(
+      Array(2).fill(['/pages/choujiang/index/index', '/pages/choujiang/tabBar/shopLucky']).flat(),
+    )
     // Mounted while the replies are still on their way, and started as the section does.
     const page = await mountPage(ShopLucky)
     page.vm.init()
@@ -105,7 +117,7 @@ describe('the first screen started by the entry', () => {
     page.wrapper.unmount()
   })
 
-  it('sends the me tab its requests once and fetches its banner while the switch is stored', async () => {
+  it('fetches the me tab with its banner while the switch is stored, and the user once', async () => {
     useStore().login({ token: 'tk' })
     setStorageSync('userinfo', { token: 'tk' })
     setStorageSync('showluck', 1)
@@ -113,7 +125,8 @@ describe('the first screen started by the entry', () => {
       '/main/getRandgood': { code: 1, data: [] },
       '/userinfo/getUserinfo': { code: 1, data: { nickname: '小橙子' } },
     })
-    startFirstScreen('/pages/tabbar/me/me')
+    startFirstScreen('/pages/tabbar/me/me', load)
+    expect(api.sent.map((r) => r.path)).toEqual(['/userinfo/getUserinfo'])
     const page = await mountPage(MeTab)
     expect(twice(api.sent)).toEqual([])
     expect(api.to('/userinfo/getUserinfo')[0].form).toEqual({ token: 'tk' })

@@ -1,9 +1,9 @@
-// The first screen of a start: the entry sends the first page's requests as soon as the store is restored and
-// fetches its largest picture, so that both travel while the page's code loads; the page takes the replies
-// through firstRequest when it mounts. Only the pages that a start usually opens are known here; the launch
-// page stands for the home tab that it hands over to.
+// The first screen of a start: as soon as the store is restored the entry fetches the first page's code, sends
+// the requests that its first screen draws and fetches its largest picture, so that all of it travels at once;
+// the page takes the replies through firstRequest when it mounts. Only the pages that a start usually opens are
+// known here; the launch page stands for the home tab that it hands over to.
 import { Api } from './api'
-import { useStore, USER_KEY, type UserRecord } from './store'
+import { useStore } from './store'
 import { appSettings } from './pages'
 import { assetUrl, preloadPicture } from './platform/assets'
 import { parseUrl } from './platform/query'
@@ -14,8 +14,8 @@ import { prefetch } from './utils/firstRequest'
 export const HOME_ROUTE = '/pages/tabbar/home/home'
 const LOTTERY_ROUTE = '/pages/choujiang/index/index'
 const ME_ROUTE = '/pages/tabbar/me/me'
-/** The home tab's notice once closed (its page reads the same key). */
-const NOTICE_KEY = 'appNotice'
+/** The section's first tab, a chunk of its own that the section draws at once. */
+const LOTTERY_HOME = '/pages/choujiang/tabBar/shopLucky'
 /** The me tab's banner, shown while the stored points-features switch is on. */
 export const ME_BANNER = '/static/me/me-img.png'
 
@@ -31,41 +31,53 @@ const firstBanner = (reply: Reply) => {
 
 const token = () => useStore().userinfo.token
 
-const STARTS: Record<string, (query: Record<string, string>) => void> = {
-  [HOME_ROUTE]: () => {
-    prefetch('getIndexMiddle', { version: getAppVersion() }, (a) => Api.getIndexMiddle(a).then(firstBanner))
-    prefetch('luckList', undefined, () => Api.luckList())
-    prefetch('getmainluck', undefined, () => Api.getmainluck())
-    if (!getStorageSync(NOTICE_KEY)) prefetch('getNotice', undefined, () => Api.getNotice())
-    prefetch('newListLuck', undefined, () => Api.newListLuck())
-    prefetch('getPointList', { page: 1 }, (a) => Api.getPointList(a))
-    prefetch('getHotGoods', undefined, () => Api.getHotGoods())
+interface FirstScreen {
+  /** The page's own chunk and the parts its first screen draws, by route. */
+  code: string[]
+  /**
+   * Only what the first screen draws: over HTTP/1.1 every request holds one of six connections, and a slow
+   * reply must not keep the page's code waiting. The rest the page asks itself when it mounts.
+   */
+  requests?: (query: Record<string, string>) => void
+}
+
+const SCREENS: Record<string, FirstScreen> = {
+  [HOME_ROUTE]: {
+    code: [HOME_ROUTE],
+    requests: () =>
+      prefetch('getIndexMiddle', { version: getAppVersion() }, (a) =>
+        Api.getIndexMiddle(a).then(firstBanner),
+      ),
   },
-  [LOTTERY_ROUTE]: (query) => {
-    // The lottery home is the section's first tab; another tab asks other things.
-    if (Number(query.index || 0) !== 0) return
-    prefetch('luckHome', undefined, () => Api.luckHome().then(firstBanner))
-    prefetch('openPrize', { count: 3 }, (a) => Api.openPrize(a))
-    prefetch('selectLuck', { goodType: 0, orderWhat: 'new', page: 1 }, (a) => Api.selectLuck(a))
-    prefetch('showlist', { token: token(), is_me: 0, page: 1 }, (a) => Api.showlist(a))
-    prefetch('getLuckGoodtype', undefined, () => Api.getLuckGoodtype())
+  [LOTTERY_ROUTE]: {
+    code: [LOTTERY_ROUTE, LOTTERY_HOME],
+    requests: (query) => {
+      // The lottery home is the section's first tab; another tab asks other things.
+      if (Number(query.index || 0) !== 0) return
+      prefetch('luckHome', undefined, () => Api.luckHome().then(firstBanner))
+      prefetch('openPrize', { count: 3 }, (a) => Api.openPrize(a))
+    },
   },
-  [ME_ROUTE]: () => {
-    if (getStorageSync<unknown>('showluck')) preloadPicture(assetUrl(ME_BANNER))
-    prefetch('cartRecGoods', { token: getStorageSync<UserRecord>(USER_KEY)?.token }, (a) =>
-      Api.cartRecGoods(a),
-    )
-    if (useStore().hasLogin) prefetch('getUserinfo', { token: token() }, (a) => Api.getUserinfo(a))
+  [ME_ROUTE]: {
+    code: [ME_ROUTE],
+    requests: () => {
+      if (getStorageSync<unknown>('showluck')) preloadPicture(assetUrl(ME_BANNER))
+      if (useStore().hasLogin) prefetch('getUserinfo', { token: token() }, (a) => Api.getUserinfo(a))
+    },
   },
 }
 
 /**
- * Starts the first screen of the page at `url` (the address the app opens); `requests` false sends nothing
- * (a start that will restart). Returns the route whose page shows first: the home tab for the launch page.
+ * Starts the first screen of the page at `url` (the address the app opens): its code through `load` (a
+ * route's page chunk), then its requests, unless `requests` is false (a start that will restart). Returns the
+ * route whose page shows first: the home tab for the launch page.
  */
-export function startFirstScreen(url: string, requests = true): string {
+export function startFirstScreen(url: string, load: (route: string) => void, requests = true): string {
   const { route, query } = parseUrl(url)
   const shown = route === appSettings.entryRoute ? HOME_ROUTE : route
-  if (requests) STARTS[shown]?.(query)
+  const screen = SCREENS[shown]
+  if (!screen) return shown
+  for (const part of screen.code) load(part)
+  if (requests) screen.requests?.(query)
   return shown
 }

@@ -13,7 +13,7 @@ import { setApp } from './platform/app'
 import { Api } from './api'
 import { request } from './http'
 import { msg, isLogin, eventHub } from './services'
-import { HOME_ROUTE, startFirstScreen } from './firstScreen'
+import { startFirstScreen } from './firstScreen'
 
 setStorageSync('URL', config.apiBase)
 
@@ -35,10 +35,13 @@ setApp({ globalData })
 const pages = import.meta.glob('./pages/**/*.vue')
 installPages(app, pages)
 
-// The first page's requests and code leave now, while the launch page (if any) still loads and draws. A first
+// The first page's code and requests leave now, while the launch page (if any) still loads and draws. A first
 // start adopts the server's language and restarts: its requests would be thrown away, its code is kept.
-const first = startFirstScreen(initialUrl(), !!useStore().langConfig.code)
-if (first === HOME_ROUTE) void pages['./pages/tabbar/home/home.vue']().catch(() => undefined)
+startFirstScreen(
+  initialUrl(),
+  (route) => void pages[`.${route}.vue`]?.().catch(() => undefined),
+  !!useStore().langConfig.code,
+)
 
 // Without the prompt table of a locale that is not bundled the platform falls back to its own.
 void prepareLocale()
