@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { compression } from 'vite-plugin-compression2'
 import { rpxPlugin } from './build/rpx'
 import { firstScreenNamer } from './build/chunks'
+import { lazyPartFiles } from './build/parts'
 
 /**
  * Vant's resolver imports every control from the package's index, which imports all of Vant: each control is
@@ -42,6 +43,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ dirs: [], dts: false, resolvers: [vantControls()] }),
+    lazyPartFiles(),
     // Brotli and gzip copies beside every text asset, for a server that picks one by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/ }),
   ],
