@@ -1,6 +1,10 @@
 // The stand-in server: serves the built app and answers the API on the same origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createSecureServer, type Http2SecureServer, type ServerHttp2Session } from 'node:http2'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { readdir } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import sirv from 'sirv'
@@ -82,8 +86,14 @@ function send(
   res.end(body)
 }
 
-async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+async function answerApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  delayMs: number,
+): Promise<void> {
   await loadRoutes()
+  if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs))
   // The path is matched as sent, blanks included (one endpoint ends in a blank).
   const rawPath = (req.url ?? '').split('?')[0]
   const path = decodeURIComponent(rawPath).slice(API_PREFIX.length)
@@ -95,6 +105,10 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): P
   else for (const [k, v] of new URLSearchParams(body.toString())) form[k] = v
   for (const [k, v] of url.searchParams) form[k] ??= v
   const lang = String(req.headers['lang'] ?? '')
+  // HTTP/2 names the host ":authority"; the handlers build the site's own addresses from "host".
+  const secure = 'encrypted' in req.socket && !!req.socket.encrypted
+  const authority = req.headers[':authority']
+  if (!req.headers.host && typeof authority === 'string') req.headers.host = authority
   const act = async (): Promise<Envelope> => {
     const override = overrides.value.get(path)
     if (override !== undefined) return override as Envelope
@@ -113,7 +127,11 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): P
   // The action is done; the reply never arrives.
   if (dropsReply(path)) return void req.socket.destroy()
   if (dropping()) res.setHeader('connection', 'close')
-  send(res, 200, JSON.stringify(reply))
+  let text = JSON.stringify(reply)
+  // The handlers write the site's own addresses as http; over TLS they must not turn into mixed content.
+  if (secure && req.headers.host)
+    text = text.replaceAll(`http://${req.headers.host}/`, `https://${req.headers.host}/`)
+  send(res, 200, text)
 }
 
 /** Hashed build files never change under their name; everything else is asked again each time (with its ETag). */
@@ -139,22 +157,53 @@ function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) 
   return (req, res) => serve(req, res, () => send(res, 404, 'not found', 'text/plain; charset=utf-8'))
 }
 
+/** A self-signed certificate for 127.0.0.1 and localhost, made with openssl in a folder that is removed again. */
+export function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-tls-'))
+  try {
+    execFileSync(
+      'openssl',
+      [
+        ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
+        ...['-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '7'],
+        ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost'],
+      ],
+      { stdio: 'pipe' },
+    )
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }
+  } catch (err) {
+    const missing = (err as NodeJS.ErrnoException).code === 'ENOENT'
+    throw new Error(missing ? 'HTTPS=1 needs openssl on the PATH' : `openssl failed: ${String(err)}`)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 export async function startServer(
-  /** `dist`: another build folder to serve (the benchmark's own build). */
-  options: { port?: number; host?: string; controls?: boolean; dist?: string } = {},
-): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
+  options: {
+    port?: number
+    host?: string
+    controls?: boolean
+    /** Another build folder to serve (the benchmark's own build). */
+    dist?: string
+    /** HTTP/2 over TLS with a self-signed certificate (HTTP/1.1 still answered for clients without it). */
+    https?: boolean
+    /** Every API reply waits this long: a slow server. */
+    replyDelayMs?: number
+  } = {},
+): Promise<{ server: Server | Http2SecureServer; url: string; close: () => Promise<void> }> {
   const files = staticFiles(options.dist ? resolve(options.dist) : DIST)
   // The cooperation page's editor pictures, addressed on the site without the host.
   const editorFiles = staticFiles(here)
   await loadRoutes()
   resetState()
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
     const p = url.pathname
     const task = p.startsWith(API_PREFIX + '/')
-      ? answerApi(req, res, url)
+      ? answerApi(req, res, url, options.replyDelayMs ?? 0)
       : p.startsWith('/__test/') && options.controls !== false
-        ? testControl(req, res, url, () => server.closeIdleConnections())
+        ? testControl(req, res, url, closeIdle)
         : p.startsWith('/index.php/')
           ? sitePage(res, p)
           : p.startsWith(UPLOAD_PREFIX) || (p.startsWith(GOODPIC_PREFIX) && isUploaded(p))
@@ -166,6 +215,19 @@ export async function startServer(
       console.error('[server]', err)
       if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器异常' }))
     })
+  }
+  // The HTTP/2 compatibility request and response offer every member the handlers use.
+  const server = options.https
+    ? createSecureServer({ ...selfSignedCertificate(), allowHTTP1: true }, handle as never)
+    : createServer(handle)
+  // Lost-reply drops need fresh connections; HTTP/2 multiplexes on one and has nothing idle to close.
+  function closeIdle(): void {
+    if ('closeIdleConnections' in server) server.closeIdleConnections()
+  }
+  const sessions = new Set<ServerHttp2Session>()
+  server.on('session', (session: ServerHttp2Session) => {
+    sessions.add(session)
+    session.on('close', () => sessions.delete(session))
   })
   const host = options.host ?? '127.0.0.1'
   await new Promise<void>((r) => server.listen(options.port ?? 0, host, r))
@@ -173,14 +235,21 @@ export async function startServer(
   const port = typeof address === 'object' && address ? address.port : options.port
   return {
     server,
-    url: `http://${host}:${port}`,
-    close: () => new Promise((r) => server.close(() => r())),
+    url: `${options.https ? 'https' : 'http'}://${host}:${port}`,
+    close: () =>
+      new Promise((r) => {
+        server.close(() => r())
+        // An HTTP/2 client keeps its session open: the server would wait for it.
+        for (const session of sessions) session.close()
+      }),
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT) || 8080
-  startServer({ port, controls: process.env.STANDIN_CONTROLS === '1' }).then(({ url }) =>
-    console.log(`Quorvel商城 stand-in server: ${url}/`),
-  )
+  startServer({
+    port,
+    controls: process.env.STANDIN_CONTROLS === '1',
+    https: process.env.HTTPS === '1',
+  }).then(({ url }) => console.log(`Quorvel商城 stand-in server: ${url}/`))
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { request } from 'node:http'
+import { connect } from 'node:http2'
 import { startServer } from './main'
 
 // The built app as a production server must deliver it: precompressed copies, hashed files cached for good.
@@ -95,5 +96,60 @@ describe('static files', () => {
     '/assets/../../secret.txt',
   ])('%s is 404', async (path) => {
     expect((await get(path)).status).toBe(404)
+  })
+})
+
+describe('HTTP/2 over TLS', () => {
+  let secure: Awaited<ReturnType<typeof startServer>>
+  beforeAll(async () => {
+    secure = await startServer({ port: 0, dist, controls: false, https: true })
+  })
+  afterAll(() => secure.close())
+
+  /** One request on an HTTP/2 session that trusts the self-signed certificate. */
+  function get2(path: string, method = 'GET', body = '') {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+      (resolve, reject) => {
+        const session = connect(secure.url, { rejectUnauthorized: false })
+        session.on('error', reject)
+        const req = session.request(
+          {
+            ':method': method,
+            ':path': path,
+            ...(body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+          },
+          { endStream: !body },
+        )
+        let status = 0
+        let headers: Record<string, unknown> = {}
+        let text = ''
+        req.on('response', (h) => {
+          status = Number(h[':status'])
+          headers = h
+        })
+        req.setEncoding('utf8')
+        req.on('data', (c: string) => (text += c))
+        req.on('end', () => {
+          session.close()
+          resolve({ status, headers, body: text })
+        })
+        req.on('error', reject)
+        if (body) req.end(body)
+      },
+    )
+  }
+
+  it('serves index.html and the API on the same origin, the site addresses of a reply as https', async () => {
+    expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/)
+    const page = await get2('/')
+    expect(page.status).toBe(200)
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(page.body).toContain('<div id="app">')
+    const reply = await get2('/index.php/api/main/mainMiddle', 'POST', 'version=4.5.3')
+    expect(reply.status).toBe(200)
+    const data = JSON.parse(reply.body).data
+    expect(data.isShowluck).toBe(1)
+    const { host } = new URL(secure.url)
+    expect(data.scrollpic[0].picurl).toMatch(new RegExp(`^https://${host.replace('.', '\\.')}/static/`))
   })
 })

@@ -7,11 +7,13 @@ import App, { globalData, onLaunch } from './App.vue'
 import { config } from './config'
 import { setStorageSync } from './platform/storage'
 import { installPages, startNavigation } from './platform/host/install'
+import { initialUrl } from './platform/router'
 import { prepareLocale } from './platform/locale'
 import { setApp } from './platform/app'
 import { Api } from './api'
 import { request } from './apiClient'
 import { msg, isLogin, eventHub } from './services'
+import { startFirstScreen } from './firstScreen'
 
 setStorageSync('URL', config.apiBase)
 
@@ -30,7 +32,16 @@ app.component(
   defineAsyncComponent(() => import('./components/pullList.vue')),
 )
 setApp({ globalData })
-installPages(app, import.meta.glob('./pages/**/*.vue'))
+const pages = import.meta.glob('./pages/**/*.vue')
+installPages(app, pages)
+
+// The first page's code and requests leave now, while the launch page (if any) still loads and draws. A first
+// start adopts the server's language and restarts: its requests would be thrown away, its code is kept.
+startFirstScreen(
+  initialUrl(),
+  (route) => void pages[`.${route}.vue`]?.().catch(() => undefined),
+  !!useStore().langConfig.code,
+)
 
 // Without the prompt table of a locale that is not bundled the platform falls back to its own.
 void prepareLocale()

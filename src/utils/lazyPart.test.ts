@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { lazyPart, type LazyPartHandle } from './lazyPart'
 import { feedbackState } from '@/platform/feedback'
 import { flush } from '@/test/server'
+import { resetPartFiles } from '@/platform/assets'
 
 const Sheet = defineComponent({
   props: { show: Boolean, title: { type: String, default: '' } },
@@ -139,5 +140,51 @@ describe('lazyPart', () => {
     await flush()
     expect(loader).toHaveBeenCalledTimes(1)
     expect(w.find('.sheet').exists()).toBe(true)
+  })
+
+  it('fetches a built part ahead without running it, so its styles wait for the opening', async () => {
+    resetPartFiles()
+    const files = {
+      'src/components/Sheet.vue': ['assets/Sheet-1.js', 'assets/Sheet-1.css', 'assets/popup-2.js'],
+    }
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(files))),
+    )
+    const loader = Object.assign(
+      vi.fn(async () => ({ default: Sheet })),
+      { part: 'src/components/Sheet.vue' },
+    )
+    const w = mount(host(lazyPart(loader)))
+    for (const run of idle) run()
+    await flush()
+    expect(loader).not.toHaveBeenCalled()
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, new URL(l.href).pathname])
+    expect(links).toEqual([
+      ['modulepreload', '/assets/Sheet-1.js'],
+      ['prefetch', '/assets/Sheet-1.css'],
+      ['modulepreload', '/assets/popup-2.js'],
+    ])
+    w.vm.show = true
+    await flush()
+    expect(loader).toHaveBeenCalledTimes(1)
+    expect(w.find('.sheet').exists()).toBe(true)
+    for (const l of document.head.querySelectorAll('link')) l.remove()
+  })
+
+  it('runs a part ahead that the build lists no files for', async () => {
+    resetPartFiles()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('not found', { status: 404 })),
+    )
+    const loader = Object.assign(
+      vi.fn(async () => ({ default: Sheet })),
+      { part: 'src/components/Other.vue' },
+    )
+    mount(host(lazyPart(loader)))
+    for (const run of idle) run()
+    await flush()
+    expect(loader).toHaveBeenCalledTimes(1)
   })
 })

@@ -3,6 +3,7 @@
 import { defineComponent, h, markRaw, nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import { whenIdle } from '@/platform/system'
 import { showToast } from '@/platform/feedback'
+import { prefetchPart } from '@/platform/assets'
 
 export interface LazyPartOptions {
   /**
@@ -65,8 +66,13 @@ export function lazyPart(
     void next.catch(() => undefined).finally(() => loading.delete(next))
     return (pending = next)
   }
-  // Ahead of the first opening, once the page that defines the part has loaded and the browser is idle.
-  if (options.prefetch !== false) whenIdle(() => void load().catch(() => undefined))
+  // Ahead of the first opening, once the page that defines the part has loaded and the browser is idle. A
+  // built part's files are only fetched, not run: running them would put its styles into the page already.
+  const part = (loader as { part?: string }).part
+  const ahead = async () => {
+    if (!part || !(await prefetchPart(part))) await load()
+  }
+  if (options.prefetch !== false) whenIdle(() => void ahead().catch(() => undefined))
 
   const methods: Record<string, (this: any, ...args: unknown[]) => Promise<unknown>> = {}
   for (const name of options.methods ?? []) {

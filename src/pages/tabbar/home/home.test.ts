@@ -107,19 +107,20 @@ describe('home tab: the middle reply', () => {
   })
 
   it.each([
-    ['no stored switch', undefined, 0],
-    ['a stored switch', 1, 8],
+    ['no stored switch', undefined],
+    ['a stored switch on', 1],
   ])(
-    'before the reply with %s the grid holds %i entries, the ads keep their box',
-    async (_, stored, count) => {
+    'before the reply (%s) the grid holds seven entries, the ads keep their box; the switch on makes eight',
+    async (_, stored) => {
       if (stored !== undefined) setStorageSync('showluck', stored)
       let answer!: (value: unknown) => void
       await openHome({ '/main/mainMiddle': () => new Promise((r) => (answer = r)) })
-      expect(grid()).toHaveLength(count)
+      const seven = ['新手必读', '批发专区', '精品定制', '积分签到', '积分转盘', '积分兑换', '新品上架']
+      expect(grid()).toEqual(seven)
       expect(page.wrapper.find('.ad').exists()).toBe(true)
-      answer(middle('0'))
+      answer(middle(1))
       await flush()
-      expect(grid()).toHaveLength(7)
+      expect(grid()).toEqual([...seven.slice(0, 3), '积分商城', ...seven.slice(3)])
       // An empty ad list removes the box once the reply says so.
       expect(page.wrapper.find('.ad').exists()).toBe(false)
     },

@@ -1,0 +1,83 @@
+// The first screen of a start: as soon as the store is restored the entry fetches the first page's code, sends
+// the requests that its first screen draws and fetches its largest picture, so that all of it travels at once;
+// the page takes the replies through firstRequest when it mounts. Only the pages that a start usually opens are
+// known here; the launch page stands for the home tab that it hands over to.
+import { Api } from './api'
+import { useStore } from './store'
+import { appSettings } from './pages'
+import { assetUrl, preloadPicture } from './platform/assets'
+import { parseUrl } from './platform/query'
+import { getStorageSync } from './platform/storage'
+import { getAppVersion } from './platform/system'
+import { prefetch } from './utils/firstRequest'
+
+export const HOME_ROUTE = '/pages/tabbar/home/home'
+const LOTTERY_ROUTE = '/pages/choujiang/index/index'
+const ME_ROUTE = '/pages/tabbar/me/me'
+/** The section's first tab, a chunk of its own that the section draws at once. */
+const LOTTERY_HOME = '/pages/choujiang/tabBar/shopLucky'
+/** The me tab's banner, shown while the stored points-features switch is on. */
+export const ME_BANNER = '/static/me/me-img.png'
+
+type Reply = Awaited<ReturnType<typeof Api.luckHome>>
+
+/** The first of a reply's banners, fetched ahead: it is the page's largest picture. */
+const firstBanner = (reply: Reply) => {
+  const list = (reply?.data as { scrollpic?: { picurl?: unknown }[] } | undefined)?.scrollpic
+  const url = Array.isArray(list) ? list[0]?.picurl : undefined
+  if (reply?.code === 1 && typeof url === 'string') preloadPicture(url)
+  return reply
+}
+
+const token = () => useStore().userinfo.token
+
+interface FirstScreen {
+  /** The page's own chunk and the parts its first screen draws, by route. */
+  code: string[]
+  /**
+   * Only what the first screen draws: over HTTP/1.1 every request holds one of six connections, and a slow
+   * reply must not keep the page's code waiting. The rest the page asks itself when it mounts.
+   */
+  requests?: (query: Record<string, string>) => void
+}
+
+const SCREENS: Record<string, FirstScreen> = {
+  [HOME_ROUTE]: {
+    code: [HOME_ROUTE],
+    requests: () =>
+      prefetch('getIndexMiddle', { version: getAppVersion() }, (a) =>
+        Api.getIndexMiddle(a).then(firstBanner),
+      ),
+  },
+  [LOTTERY_ROUTE]: {
+    code: [LOTTERY_ROUTE, LOTTERY_HOME],
+    requests: (query) => {
+      // The lottery home is the section's first tab; another tab asks other things.
+      if (Number(query.index || 0) !== 0) return
+      prefetch('luckHome', undefined, () => Api.luckHome().then(firstBanner))
+      prefetch('openPrize', { count: 3 }, (a) => Api.openPrize(a))
+    },
+  },
+  [ME_ROUTE]: {
+    code: [ME_ROUTE],
+    requests: () => {
+      if (getStorageSync<unknown>('showluck')) preloadPicture(assetUrl(ME_BANNER))
+      if (useStore().hasLogin) prefetch('getUserinfo', { token: token() }, (a) => Api.getUserinfo(a))
+    },
+  },
+}
+
+/**
+ * Starts the first screen of the page at `url` (the address the app opens): its code through `load` (a
+ * route's page chunk), then its requests, unless `requests` is false (a start that will restart). Returns the
+ * route whose page shows first: the home tab for the launch page.
+ */
+export function startFirstScreen(url: string, load: (route: string) => void, requests = true): string {
+  const { route, query } = parseUrl(url)
+  const shown = route === appSettings.entryRoute ? HOME_ROUTE : route
+  const screen = SCREENS[shown]
+  if (!screen) return shown
+  for (const part of screen.code) load(part)
+  if (requests) screen.requests?.(query)
+  return shown
+}

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FIRST_REQUEST_MAX_AGE_MS, prefetch, resetFirstRequests, take } from './firstRequest'
+
+/** A request that answers when told to, counting how often it was sent and with what. */
+function endpoint() {
+  const sent: unknown[] = []
+  const waiting: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+  const call = (args: unknown) => {
+    sent.push(args)
+    return new Promise<unknown>((resolve, reject) => waiting.push({ resolve, reject }))
+  }
+  return {
+    sent,
+    call,
+    answer: (i: number, v: unknown) => waiting[i].resolve(v),
+    fail: (i: number) => waiting[i].reject(new Error('offline')),
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+afterEach(() => resetFirstRequests())
+
+describe('first requests', () => {
+  it('gives a page the started request once: one request, not two; the next take sends anew', async () => {
+    const api = endpoint()
+    prefetch('middle', { version: '4.5.3', page: 1 }, api.call)
+    // The same arguments in another order.
+    const first = take('middle', { page: 1, version: '4.5.3' }, api.call)
+    expect(api.sent).toHaveLength(1)
+    api.answer(0, { code: 1 })
+    await expect(first).resolves.toEqual({ code: 1 })
+    const again = take('middle', { page: 1, version: '4.5.3' }, api.call)
+    expect(api.sent).toHaveLength(2)
+    api.answer(1, { code: 2 })
+    await expect(again).resolves.toEqual({ code: 2 })
+  })
+
+  it('keeps a reply that came before the page mounted, and drops one grown old', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000)
+    const api = endpoint()
+    prefetch('a', {}, api.call)
+    prefetch('b', {}, api.call)
+    api.answer(0, 'early a')
+    api.answer(1, 'early b')
+    await settle()
+    // A late mount, still in time.
+    now.mockReturnValue(1000 + FIRST_REQUEST_MAX_AGE_MS)
+    await expect(take('a', {}, api.call)).resolves.toBe('early a')
+    expect(api.sent).toHaveLength(2)
+    now.mockReturnValue(1001 + FIRST_REQUEST_MAX_AGE_MS)
+    const late = take('b', {}, api.call)
+    expect(api.sent).toHaveLength(3)
+    api.answer(2, 'fresh b')
+    await expect(late).resolves.toBe('fresh b')
+  })
+
+  it('lets the page send its own call when the early request failed, before or after it mounted', async () => {
+    const api = endpoint()
+    prefetch('a', {}, api.call)
+    prefetch('b', {}, api.call)
+    api.fail(0)
+    await settle()
+    const a = take('a', {}, api.call)
+    const b = take('b', {}, api.call)
+    api.fail(1)
+    await settle()
+    expect(api.sent).toHaveLength(4)
+    api.answer(2, 'own a')
+    api.answer(3, 'own b')
+    await expect(Promise.all([a, b])).resolves.toEqual(['own a', 'own b'])
+  })
+
+  it('sends anew for other arguments or an unknown key, and keeps the started request for its own', async () => {
+    const api = endpoint()
+    prefetch('me', { token: 'old' }, api.call)
+    void take('me', { token: 'new' }, api.call)
+    void take('other', {}, api.call)
+    expect(api.sent).toEqual([{ token: 'old' }, { token: 'new' }, {}])
+    const own = take('me', { token: 'old' }, api.call)
+    expect(api.sent).toHaveLength(3)
+    api.answer(0, 'old reply')
+    await expect(own).resolves.toBe('old reply')
+  })
+
+  it('leaves no unhandled rejection behind when nobody takes a failed request', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const api = endpoint()
+    prefetch('a', {}, api.call)
+    api.fail(0)
+    await settle()
+    await settle()
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+})
