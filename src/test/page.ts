@@ -31,8 +31,23 @@ export interface MountedPage {
   hook(name: string, ...args: unknown[]): unknown
 }
 
+const mounted = new Set<VueWrapper<any>>()
+
+/** After each test: the pages it mounted are gone, so that none of their timers fires inside a later test. */
+export function unmountPages(): void {
+  for (const wrapper of mounted) {
+    try {
+      wrapper.unmount()
+    } catch {
+      // The test unmounted it itself.
+    }
+  }
+  mounted.clear()
+}
+
 export async function mountPage(component: Component, query: Record<string, string> = {}, options: { show?: boolean } = {}): Promise<MountedPage> {
   const wrapper = mount(component as any, { global: globals(), attachTo: document.body })
+  mounted.add(wrapper)
   const vm = wrapper.vm as any
   const hook = (name: string, ...args: unknown[]) => {
     const fn = vm.$options[name]

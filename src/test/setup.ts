@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest'
+import { unmountPages } from './page'
 import { config } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
 import { pinia, useStore } from '@/store'
@@ -36,6 +37,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  unmountPages()
   resetRouter()
   resetFeedback()
   resetEvents()
