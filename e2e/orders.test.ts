@@ -34,7 +34,8 @@ describe('orders and payment', () => {
   }
 
   it('the result page opened by its address says paid only for a paid order, else shows the detail', async () => {
-    await visit(h, RESULT + '?orderNumber=QV202612280008&order_id=3008&ziti=0', RESULT)
+    // The result page gives way to the detail as soon as the server answers: wait for where it lands.
+    await visit(h, RESULT + '?orderNumber=QV202612280008&order_id=3008&ziti=0', DETAIL)
     const detail = frame(h, DETAIL)
     await detail.locator('.status', { hasText: '待付款' }).waitFor()
     assert.equal(await h.page.locator('.page-frame', { hasText: '订单已支付成功' }).count(), 0)
