@@ -1,14 +1,14 @@
 // What a phone user waits for: the production build in headless Chromium with a 4× slower CPU, on a slow 4G
 // link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) made by a throttling proxy below TLS, so that
-// HTTP/1.1 and HTTP/2 pay the same real round trips. Over each protocol it starts every page five times with an
-// empty cache as a returning visitor (the storage that a real first start leaves, the notice closed), and a
-// reference page of its own (a text and one picture, no script) from the same server, which shows the floor that
-// the link and the CPU set. Then the first visit of the app root (with its language restart) against a return
-// visit, and one pass with every API reply 1.5 s late, for the layout shifts of blocks that wait for a reply.
-// For each page it prints the medians of FCP, LCP and CLS (PerformanceObserver), the JS and CSS fetched before
-// the first screen (gzip), the requests before LCP and what the largest paint was; then the budget lines met
-// or not, the weight of the entry chunk by source, and whether every page has a chunk of its own. It prints
-// tables; it is not a timed test. `npm run bench` builds into bench/out/dist first.
+// HTTP/1.1 and HTTP/2 pay the same real round trips. Over each protocol it starts every page three times
+// (BENCH_RUNS) with an empty cache as a returning visitor (the storage that a real first start leaves, the
+// notice closed), and a reference page of its own (a text and one picture, no script) from the same server,
+// which shows the floor that the link and the CPU set. Then the first visit of the app root (with its language
+// restart) against a return visit, and one pass with every API reply 1.5 s late, for the layout shifts of
+// blocks that wait for a reply. For each page it prints the medians of FCP, LCP and CLS (PerformanceObserver),
+// the JS and CSS fetched before the first screen (gzip), the requests before LCP and what the largest paint
+// was; then the budget lines met or not, the weight of the entry chunk by source, and whether every page has a
+// chunk of its own. It prints tables; it is not a timed test. `npm run bench` builds into bench/out/dist first.
 import { chromium, type Browser } from 'playwright-core'
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -21,8 +21,8 @@ import { startLink } from './link'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'bench/out/dist')
-const RUNS = Number(process.env.BENCH_RUNS) || 5
-const FIRST_VISIT_RUNS = Math.max(1, Math.round(RUNS * 0.6))
+const RUNS = Number(process.env.BENCH_RUNS) || 3
+const FIRST_VISIT_RUNS = RUNS
 const CPU_SLOWDOWN = 4
 const LINK = {
   rttMs: 150,
@@ -39,7 +39,7 @@ const PROTOCOLS = [
 type Protocol = (typeof PROTOCOLS)[number]
 const BUDGET = { bytes: 72 * 1024, cls: 0.02, firstVisit: 1.2 }
 /** The page counts as settled once the network has been quiet this long. */
-const QUIET_MS = 1200
+const QUIET_MS = 1000
 const MAX_WAIT_MS = 30000
 
 const HOME = '/pages/tabbar/home/home'

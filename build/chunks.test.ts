@@ -12,7 +12,7 @@ const graph = graphOf({
   router: ['vue'],
   home: ['vue', 'swipe', 'banner', 'open'],
   banner: ['open', 'router'],
-  lottery: ['open'],
+  lottery: ['open', 'lottery?vue&type=style'],
   part: ['swipe', 'countdown', 'open'],
   countdown: ['vue'],
   swipe: ['touch'],
@@ -35,7 +35,7 @@ describe('first-screen chunk names', () => {
     ['what two screens share, with what it imports', ['swipe', 'touch'], 'first-shared'],
     ['a screen alone: its page, its own modules', ['home', 'banner'], 'first-home'],
     ['the part a screen draws joins its screen', ['part', 'countdown'], 'first-lottery'],
-    ['a root kept apart', ['lottery'], null],
+    ['a root kept apart, with its parts', ['lottery', 'lottery?vue&type=style'], null],
     ['a screen without modules of its own', ['me'], 'first-me'],
     ['a module no first screen reaches', ['picker'], null],
   ])('%s', (_, ids, expected) => {

@@ -50,7 +50,8 @@ export function firstScreenNamer(
     const users = new Map<string, string[]>()
     for (const screen of screens)
       for (const id of closure(graph, screen.roots)) {
-        if (inEntry.has(id) || apart.has(id)) continue
+        // A single-file component is several modules (its script and style parts carry a query).
+        if (inEntry.has(id) || apart.has(id.split('?')[0])) continue
         users.set(id, [...(users.get(id) ?? []), screen.name])
       }
     const out = new Map<string, string>()

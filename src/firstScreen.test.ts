@@ -63,7 +63,7 @@ describe('the first screen started by the entry', () => {
   it('fetches the home tab from the launch page with its first reply and banner; the page asks the rest once', async () => {
     const api = fakeApi(HOME_API)
     expect(startFirstScreen('/pages/aloading/aloading', load)).toBe(HOME_ROUTE)
-    expect(loaded).toEqual([HOME_ROUTE])
+    expect(loaded).toEqual(['/pages/aloading/aloading', HOME_ROUTE])
     await flush()
     // Only what the first screen draws: the other requests would hold connections the code needs.
     expect(api.sent.map((r) => r.path)).toEqual(['/main/mainMiddle'])
@@ -80,7 +80,7 @@ describe('the first screen started by the entry', () => {
     const api = fakeApi(HOME_API)
     expect(startFirstScreen('/pages/aloading/aloading', load, false)).toBe(HOME_ROUTE)
     await flush()
-    expect(loaded).toEqual([HOME_ROUTE])
+    expect(loaded).toEqual(['/pages/aloading/aloading', HOME_ROUTE])
     expect(api.sent).toEqual([])
     expect(preloaded).toEqual([])
   })

@@ -77,6 +77,8 @@ export function startFirstScreen(url: string, load: (route: string) => void, req
   const shown = route === appSettings.entryRoute ? HOME_ROUTE : route
   const screen = SCREENS[shown]
   if (!screen) return shown
+  // The launch page first: the page stack opens it as soon as the app is mounted.
+  if (route !== shown) load(route)
   for (const part of screen.code) load(part)
   if (requests) screen.requests?.(query)
   return shown

@@ -39,8 +39,16 @@ export function setFakeAppControls(
 // Read before the page stack mirrors its pages in the address.
 const openedAt = typeof location === 'undefined' ? '' : location.hash
 
+let restarting = false
+
+/** A restart has been asked for: this start ends. */
+export function restartPending(): boolean {
+  return restarting
+}
+
 /** Start-up runs again from the beginning, at the entry route or at the address the app was opened with. */
 export function restart(options: RestartOptions = {}): void {
+  restarting = true
   if (restartHook) return restartHook(options)
   const hash = options.keepAddress && openedAt ? openedAt : '#' + appSettings.entryRoute
   // replaceState, unlike a hash navigation, fires no popstate that the page stack would take for a back.

@@ -21,7 +21,7 @@ interface LangStore {
 }
 
 /** How long the first-start restart waits at most for the launch's server calls. */
-const RESTART_WAIT_MS = 3000
+export const RESTART_WAIT_MS = 3000
 
 export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
   const before = { ...store.langConfig }
