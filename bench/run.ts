@@ -14,7 +14,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromiumPath } from '../e2e/chromium'
+import { PHONE, chromiumPath } from '../e2e/chromium'
 import { startServer } from '../server/main'
 import { appSettings, routes } from '../src/pages'
 import { startLink } from './link'
@@ -152,15 +152,6 @@ const OBSERVE = (route: string | null, storage: Record<string, string> | null) =
   }
 `
 
-const CONTEXT = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-}
 
 /**
  * One start with an empty cache. `storage`: what the visitor's earlier starts left (null: a first visit,
@@ -172,7 +163,7 @@ async function oneRun(
   target: Target,
   storage: Record<string, string> | null,
 ): Promise<Run> {
-  const context = await browser.newContext(CONTEXT)
+  const context = await browser.newContext(PHONE)
   await context.addInitScript(OBSERVE(target.route, storage))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -220,7 +211,7 @@ async function oneRun(
  * notice. What it leaves in storage is a returning visitor's.
  */
 async function firstStartStorage(browser: Browser, base: string): Promise<Record<string, string>> {
-  const context = await browser.newContext(CONTEXT)
+  const context = await browser.newContext(PHONE)
   await context.addInitScript(OBSERVE(null, null))
   const page = await context.newPage()
   await page.goto(base + '/')

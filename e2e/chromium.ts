@@ -126,3 +126,14 @@ export function chromiumPath(): string {
   if (!path) throw new Error('Chromium not found: run `npx tsx e2e/browser-setup.ts` or set CHROMIUM_PATH')
   return path
 }
+
+/** The phone that the browser tests and the benchmark emulate. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+}

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { startServer } from '../server/main'
-import { chromiumPath } from './chromium'
+import { PHONE, chromiumPath } from './chromium'
 
 export { chromiumPath }
 
@@ -109,15 +109,7 @@ export async function open(
       '--disable-sync',
     ],
   })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-  })
+  const context = await browser.newContext(PHONE)
   const api: Harness['api'] = []
   context.on('request', (req) => {
     const u = new URL(req.url())
