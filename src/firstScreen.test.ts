@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startFirstScreen, HOME_ROUTE, ME_BANNER } from './firstScreen'
+import { languageRestartPassed, startFirstScreen, HOME_ROUTE, ME_BANNER } from './firstScreen'
+import { restart, restartPending, setFakeAppControls } from './platform/app'
+import { RESTART_WAIT_MS } from './store/language'
 import { resetFirstRequests } from './utils/firstRequest'
 import { mountPage } from './test/page'
 import { fakeApi, flush } from './test/server'
@@ -133,5 +135,38 @@ describe('the first screen started by the entry', () => {
     expect(api.to('/main/getRandgood')[0].form).toEqual({ token: 'tk' })
     expect(preloaded).toEqual([expect.stringContaining(ME_BANNER.replace(/\.\w+$/, ''))])
     page.wrapper.unmount()
+  })
+})
+
+describe('the first page of a first start', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    setFakeAppControls(null)
+  })
+
+  it('waits for the language step and its restart, which it sees before the page would open', async () => {
+    setFakeAppControls({ restart: () => undefined })
+    let adopted!: () => void
+    const language = new Promise<void>((r) => (adopted = r))
+    let passed = false
+    void languageRestartPassed(language).then(() => (passed = true))
+    await flush()
+    expect(passed).toBe(false)
+    // As the adoption does: the restart a turn after the language is in.
+    adopted()
+    setTimeout(() => restart({ keepAddress: true }), 0)
+    await flush()
+    expect(passed).toBe(true)
+    expect(restartPending()).toBe(true)
+  })
+
+  it('lets the page open when the language call takes longer than a restart would wait', async () => {
+    vi.useFakeTimers()
+    let passed = false
+    void languageRestartPassed(new Promise(() => undefined)).then(() => (passed = true))
+    await vi.advanceTimersByTimeAsync(RESTART_WAIT_MS - 1)
+    expect(passed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(passed).toBe(true)
   })
 })

@@ -10,6 +10,8 @@ import { parseUrl } from './platform/query'
 import { getStorageSync } from './platform/storage'
 import { getAppVersion } from './platform/system'
 import { prefetch } from './utils/firstRequest'
+import { requestsSettled } from './platform/http'
+import { RESTART_WAIT_MS } from './store/language'
 
 export const HOME_ROUTE = '/pages/tabbar/home/home'
 const LOTTERY_ROUTE = '/pages/choujiang/index/index'
@@ -82,4 +84,18 @@ export function startFirstScreen(url: string, load: (route: string) => void, req
   for (const part of screen.code) load(part)
   if (requests) screen.requests?.(query)
   return shown
+}
+
+const turn = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Settles once the language step of a first start has restarted the app or has let it go on; a language call
+ * that takes longer than the restart would wait for lets the first page open meanwhile.
+ */
+export async function languageRestartPassed(language: Promise<void>): Promise<void> {
+  if ((await Promise.race([language.then(() => true), turn(RESTART_WAIT_MS)])) !== true) return
+  // The adoption's restart waits a turn and then for the launch's calls in flight: so does this.
+  await turn()
+  await requestsSettled(RESTART_WAIT_MS)
+  await turn()
 }

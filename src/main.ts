@@ -10,12 +10,10 @@ import { installPages, startNavigation } from './platform/host/install'
 import { initialUrl } from './platform/router'
 import { prepareLocale } from './platform/locale'
 import { restartPending, setApp } from './platform/app'
-import { requestsSettled } from './platform/http'
-import { RESTART_WAIT_MS } from './store/language'
 import { Api } from './api'
 import { request } from './apiClient'
 import { msg, isLogin, eventHub } from './services'
-import { startFirstScreen } from './firstScreen'
+import { languageRestartPassed, startFirstScreen } from './firstScreen'
 
 setStorageSync('URL', config.apiBase)
 
@@ -41,20 +39,6 @@ installPages(app, pages)
 // start adopts the server's language and restarts: its requests would be thrown away, its code is kept.
 const firstStart = !useStore().langConfig.code
 startFirstScreen(initialUrl(), (route) => void pages[`.${route}.vue`]?.().catch(() => undefined), !firstStart)
-
-const turn = (ms = 0) => new Promise((r) => setTimeout(r, ms))
-
-/**
- * Settles once the language step of a first start has restarted the app or has let it go on; a language call
- * that takes longer than the restart would wait for lets the first page open meanwhile.
- */
-async function languageRestartPassed(language: Promise<void>): Promise<void> {
-  if ((await Promise.race([language.then(() => true), turn(RESTART_WAIT_MS)])) !== true) return
-  // The adoption's restart waits a turn and then for the launch's calls in flight: so does this.
-  await turn()
-  await requestsSettled(RESTART_WAIT_MS)
-  await turn()
-}
 
 // Without the prompt table of a locale that is not bundled the platform falls back to its own.
 void prepareLocale()
