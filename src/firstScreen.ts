@@ -4,7 +4,6 @@
 // known here; the launch page stands for the home tab that it hands over to.
 import { Api } from './api'
 import { useStore } from './store'
-import { appSettings } from './pages'
 import { assetUrl, preloadPicture } from './platform/assets'
 import { parseUrl } from './platform/query'
 import { getStorageSync } from './platform/storage'
@@ -12,12 +11,9 @@ import { getAppVersion } from './platform/system'
 import { prefetch } from './utils/firstRequest'
 import { requestsSettled } from './platform/http'
 import { RESTART_WAIT_MS } from './store/language'
+import { HOME_ROUTE, LOTTERY_ROUTE, ME_ROUTE, shownRoute, startFirstCode } from './firstCode'
 
-export const HOME_ROUTE = '/pages/tabbar/home/home'
-const LOTTERY_ROUTE = '/pages/choujiang/index/index'
-const ME_ROUTE = '/pages/tabbar/me/me'
-/** The section's first tab, a chunk of its own that the section draws at once. */
-const LOTTERY_HOME = '/pages/choujiang/tabBar/shopLucky'
+export { HOME_ROUTE }
 /** The me tab's banner, shown while the stored points-features switch is on. */
 export const ME_BANNER = '/static/me/me-img.png'
 
@@ -33,39 +29,25 @@ const firstBanner = (reply: Reply) => {
 
 const token = () => useStore().userinfo.token
 
-interface FirstScreen {
-  /** The page's own chunk and the parts its first screen draws, by route. */
-  code: string[]
-  /**
-   * Only what the first screen draws: over HTTP/1.1 every request holds one of six connections, and a slow
-   * reply must not keep the page's code waiting. The rest the page asks itself when it mounts.
-   */
-  requests?: (query: Record<string, string>) => void
-}
-
-const SCREENS: Record<string, FirstScreen> = {
-  [HOME_ROUTE]: {
-    code: [HOME_ROUTE],
-    requests: () =>
+/**
+ * The first screens' requests, by route: only what the first screen draws, since over HTTP/1.1 every request
+ * holds one of six connections and a slow reply must not keep the page's code waiting. The rest the page asks
+ * itself when it mounts.
+ */
+const REQUESTS: Record<string, (query: Record<string, string>) => void> = {
+  [HOME_ROUTE]: () =>
       prefetch('getIndexMiddle', { version: getAppVersion() }, (a) =>
-        Api.getIndexMiddle(a).then(firstBanner),
-      ),
+      Api.getIndexMiddle(a).then(firstBanner),
+    ),
+  [LOTTERY_ROUTE]: (query) => {
+    // The lottery home is the section's first tab; another tab asks other things.
+    if (Number(query.index || 0) !== 0) return
+    prefetch('luckHome', undefined, () => Api.luckHome().then(firstBanner))
+    prefetch('openPrize', { count: 3 }, (a) => Api.openPrize(a))
   },
-  [LOTTERY_ROUTE]: {
-    code: [LOTTERY_ROUTE, LOTTERY_HOME],
-    requests: (query) => {
-      // The lottery home is the section's first tab; another tab asks other things.
-      if (Number(query.index || 0) !== 0) return
-      prefetch('luckHome', undefined, () => Api.luckHome().then(firstBanner))
-      prefetch('openPrize', { count: 3 }, (a) => Api.openPrize(a))
-    },
-  },
-  [ME_ROUTE]: {
-    code: [ME_ROUTE],
-    requests: () => {
-      if (getStorageSync<unknown>('showluck')) preloadPicture(assetUrl(ME_BANNER))
-      if (useStore().hasLogin) prefetch('getUserinfo', { token: token() }, (a) => Api.getUserinfo(a))
-    },
+  [ME_ROUTE]: () => {
+    if (getStorageSync<unknown>('showluck')) preloadPicture(assetUrl(ME_BANNER))
+    if (useStore().hasLogin) prefetch('getUserinfo', { token: token() }, (a) => Api.getUserinfo(a))
   },
 }
 
@@ -76,13 +58,9 @@ const SCREENS: Record<string, FirstScreen> = {
  */
 export function startFirstScreen(url: string, load: (route: string) => void, requests = true): string {
   const { route, query } = parseUrl(url)
-  const shown = route === appSettings.entryRoute ? HOME_ROUTE : route
-  const screen = SCREENS[shown]
-  if (!screen) return shown
-  // The launch page first: the page stack opens it as soon as the app is mounted.
-  if (route !== shown) load(route)
-  for (const part of screen.code) load(part)
-  if (requests) screen.requests?.(query)
+  const shown = shownRoute(route)
+  startFirstCode(url, load)
+  if (requests) REQUESTS[shown]?.(query)
   return shown
 }
 

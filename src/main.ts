@@ -1,4 +1,6 @@
 // The entry: language set-up, store, the API base under "URL", the shared page services, then the app.
+// The page loaders come first: that module sends for the first screen's code before the rest is evaluated.
+import { loadPage, pages } from './pageCode'
 import { createApp, defineAsyncComponent } from 'vue'
 import { setupTranslations } from './store/translations'
 setupTranslations()
@@ -32,13 +34,12 @@ app.component(
   defineAsyncComponent(() => import('./components/pullList.vue')),
 )
 setApp({ globalData })
-const pages = import.meta.glob('./pages/**/*.vue')
 installPages(app, pages)
 
 // The first page's code and requests leave now, while the launch page (if any) still loads and draws. A first
 // start adopts the server's language and restarts: its requests would be thrown away, its code is kept.
 const firstStart = !useStore().langConfig.code
-startFirstScreen(initialUrl(), (route) => void pages[`.${route}.vue`]?.().catch(() => undefined), !firstStart)
+startFirstScreen(initialUrl(), loadPage, !firstStart)
 
 // Without the prompt table of a locale that is not bundled the platform falls back to its own.
 void prepareLocale()

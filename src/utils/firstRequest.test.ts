@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_REQUEST_MAX_AGE_MS, prefetch, resetFirstRequests, take } from './firstRequest'
+import { FIRST_REQUEST_MAX_AGE_MS, prefetch, resetFirstRequests, take, takeArrived } from './firstRequest'
 
 /** A request that answers when told to, counting how often it was sent and with what. */
 function endpoint() {
@@ -93,5 +93,25 @@ describe('first requests', () => {
     await settle()
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it('hands over a reply that has come already at once, once; nothing before it came, after a failure or grown old', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000)
+    const api = endpoint()
+    prefetch('middle', { version: '4.5.3' }, api.call)
+    prefetch('failed', {}, api.call)
+    prefetch('old', {}, api.call)
+    expect(takeArrived('middle', { version: '4.5.3' })).toBeNull()
+    api.answer(0, { code: 1 })
+    api.fail(1)
+    api.answer(2, 'old')
+    await settle()
+    expect(takeArrived('middle', { version: '4.6.0' })).toBeNull()
+    expect(takeArrived('middle', { version: '4.5.3' })).toEqual({ reply: { code: 1 } })
+    expect(takeArrived('middle', { version: '4.5.3' })).toBeNull()
+    expect(takeArrived('failed', {})).toBeNull()
+    now.mockReturnValue(1001 + FIRST_REQUEST_MAX_AGE_MS)
+    expect(takeArrived('old', {})).toBeNull()
+    expect(api.sent).toHaveLength(3)
   })
 })

@@ -7,6 +7,8 @@ interface Started {
   reply: Promise<unknown>
   /** When the reply came; null while it is on its way. */
   answeredAt: number | null
+  /** The reply once it came. */
+  value?: { reply: unknown }
 }
 
 /** A reply that waited this long for its page is asked again: the page would show old data. */
@@ -14,12 +16,16 @@ export const FIRST_REQUEST_MAX_AGE_MS = 30000
 
 const started = new Map<string, Started>()
 
-/** The arguments as text, keys in order, so that equal arguments match however they were written. */
+/**
+ * The arguments as text, keys in order, so that equal arguments match however they were written. Keys are
+ * ordered by code unit: a first localeCompare builds the collator of the page's language, tens of
+ * milliseconds on a slow phone inside the first render.
+ */
 function argsKey(args: unknown): string {
   return JSON.stringify(args ?? {}, (_k, v: unknown) =>
     v && typeof v === 'object' && !Array.isArray(v)
       ? Object.fromEntries(
-          Object.entries(v as Record<string, unknown>).sort(([a], [b]) => a.localeCompare(b)),
+          Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
         )
       : v,
   )
@@ -30,7 +36,10 @@ export function prefetch<A, T>(key: string, args: A, call: (args: A) => Promise<
   const entry: Started = { args: argsKey(args), reply: call(args), answeredAt: null }
   // Settled here so that a failure nobody takes is no unhandled rejection.
   entry.reply.then(
-    () => (entry.answeredAt = performance.now()),
+    (reply) => {
+      entry.answeredAt = performance.now()
+      entry.value = { reply }
+    },
     () => undefined,
   )
   started.set(key, entry)
@@ -44,9 +53,22 @@ export function take<A, T>(key: string, args: A, call: (args: A) => Promise<T>):
   const entry = started.get(key)
   if (!entry || entry.args !== argsKey(args)) return call(args)
   started.delete(key)
-  const stale = entry.answeredAt !== null && performance.now() - entry.answeredAt > FIRST_REQUEST_MAX_AGE_MS
-  if (stale) return call(args)
+  if (stale(entry)) return call(args)
   return (entry.reply as Promise<T>).catch(() => call(args))
+}
+
+const stale = (entry: Started) =>
+  entry.answeredAt !== null && performance.now() - entry.answeredAt > FIRST_REQUEST_MAX_AGE_MS
+
+/**
+ * The started request's reply under `key` if it has come already (taken, once), for a page that draws it in
+ * its first render instead of drawing its placeholders first and everything again a moment later.
+ */
+export function takeArrived<T>(key: string, args: unknown): { reply: T } | null {
+  const entry = started.get(key)
+  if (!entry?.value || entry.args !== argsKey(args) || stale(entry)) return null
+  started.delete(key)
+  return entry.value as { reply: T }
 }
 
 /** Tests: forgets every started request. */
