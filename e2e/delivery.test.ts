@@ -25,10 +25,10 @@ describe('first start from a shared link', () => {
       performance
         .getEntriesByType('resource')
         .map((e) => e as PerformanceResourceTiming)
-        .filter((e) => /\/assets\/(index|me)-[\w-]+\.(js|css)$/.test(e.name))
+        .filter((e) => /\/assets\/(index|(first-)?me)-[\w-]+\.(js|css)$/.test(e.name))
         .map((e) => ({ name: new URL(e.name).pathname, transfer: e.transferSize })),
     )
-    assert.ok(fetched.length >= 2, 'the entry and the me tab were loaded')
+    assert.ok(fetched.length >= 4, 'the entry and the me tab were loaded, scripts and styles')
     assert.deepEqual(
       fetched.filter((f) => f.transfer > 0),
       [],
