@@ -68,7 +68,7 @@ const REFERENCE: Target = { name: 'reference page (text + picture)', path: '/' +
 const REFERENCE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>reference</title>
 <style>body{margin:0;font:15px/1.6 sans-serif;color:#333}img{display:block;width:100%;height:auto}p{margin:12px}</style>
-</head><body><img src="static/demo/home/banner-good.svg" alt="">
+</head><body><img src="static/demo/home/banner-good.png" alt="">
 <p>Quorvel商城：一段文字和一张图片，没有脚本。网络和处理器给首屏定下的下限。</p></body></html>`
 
 interface Fetched {

@@ -50,7 +50,7 @@ describe('help, content pages, trend chart and realtime index', () => {
     const html =
       '<h3>标题</h3><p onclick="window.__ran = 1">正文<b>加粗</b></p>' +
       '<p class="lead" style="text-align:center;color:#e64340;position:fixed;top:0">居中红字</p>' +
-      '<img src="/static/demo/help/steps.svg" onerror="window.__ran = 1">' +
+      '<img src="/static/demo/help/steps.png" onerror="window.__ran = 1">' +
       '<img src="/nowhere.png" onerror="window.__ran = 1">' +
       '<script>window.__ran = 1</script><iframe src="/index.php/kefu"></iframe>'
     for (const path of ['/main/gywm', '/main/xszntext', '/main/ysxy', '/main/yhxy']) {
@@ -121,7 +121,7 @@ describe('help, content pages, trend chart and realtime index', () => {
   it('the trend chart draws from its address and loads its chart only there', async () => {
     const item = {
       good_name: '头戴式蓝牙降噪耳机',
-      scrollpic: ['/static/demo/lottery/earbuds.svg'],
+      scrollpic: ['/static/demo/lottery/earbuds.png'],
       issue: '930',
       need_count: 100,
       have_count: 29,

@@ -96,7 +96,7 @@ describe('lottery section: joining an issue', () => {
       data: {
         haveluck: 1,
         data: {
-          showpic: `${h.url}/static/demo/lottery/dryer.svg`,
+          showpic: `${h.url}/static/demo/lottery/dryer.png`,
           good_name: '戴森 HD15 吹风机 紫红色',
           win_number: '10000123',
           win_join_time: 12,

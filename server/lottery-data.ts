@@ -101,7 +101,7 @@ export const categories = seeded<LotteryCategory[]>(() =>
     id: i + 1,
     good_type_id: i + 1,
     good_type_name: name,
-    showpic: `${DEMO}${pic}.svg`,
+    showpic: `${DEMO}${pic}.png`,
   })),
 )
 
@@ -124,7 +124,7 @@ export const goods = seeded<LotteryGoods[]>(() =>
   GOODS.map(([good_name, pic, price, good_type_id, need_count, limit_time], i) => ({
     luck_id: i + 1,
     good_name,
-    showpic: `${DEMO}${pic}.svg`,
+    showpic: `${DEMO}${pic}.png`,
     price,
     good_type_id,
     need_count,
@@ -134,10 +134,10 @@ export const goods = seeded<LotteryGoods[]>(() =>
 
 /** Other players of the demo, who fill issues and win some of them. */
 export const crowd = [
-  { user_id: 20001, nickname: '幸运星', headurl: `${DEMO}avatar1.svg` },
-  { user_id: 20002, nickname: '追梦人', headurl: `${DEMO}avatar2.svg` },
-  { user_id: 20003, nickname: '小太阳', headurl: `${DEMO}avatar3.svg` },
-  { user_id: 20004, nickname: '柠檬不酸', headurl: `${DEMO}avatar4.svg` },
+  { user_id: 20001, nickname: '幸运星', headurl: `${DEMO}avatar1.png` },
+  { user_id: 20002, nickname: '追梦人', headurl: `${DEMO}avatar2.png` },
+  { user_id: 20003, nickname: '小太阳', headurl: `${DEMO}avatar3.png` },
+  { user_id: 20004, nickname: '柠檬不酸', headurl: `${DEMO}avatar4.png` },
 ]
 
 export function formatTime(ms: number): string {
@@ -342,7 +342,7 @@ export const showPosts = seeded<ShowPostRow[]>(() => {
       good_name: g.good_name,
       title: texts[i][0],
       content: texts[i][1],
-      pic: [`${DEMO}show${(i % 3) + 1}.svg`, g.showpic],
+      pic: [`${DEMO}show${(i % 3) + 1}.png`, g.showpic],
       view: 120 + i * 37,
       likeCount: 8 + i * 5,
       add_time: Date.now() - (i + 1) * 7200_000,

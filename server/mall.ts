@@ -28,7 +28,7 @@ export interface DemoProduct {
   sales?: number
 }
 
-const pic = (name: string) => `/static/demo/mall/${name}.svg`
+const pic = (name: string) => `/static/demo/mall/${name}.png`
 const DETAIL = [pic('detail-1'), pic('detail-2')]
 const NOTES = [pic('notes')]
 const GUARANTEES = [
@@ -230,7 +230,7 @@ for (const [k, [type, key, name]] of KINDS.entries()) {
         price: `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`,
         cost: `${Math.floor((fen * 1.3) / 100)}.00`,
         luck: Math.floor(fen / 1000),
-        scrollpic: [`/static/demo/mall/list/${key}.svg`],
+        scrollpic: [`/static/demo/mall/list/${key}.png`],
         tags: TAGS[n % TAGS.length],
         good_type_id: type,
         sales: (n * 37) % 500,
@@ -251,7 +251,7 @@ for (let i = 0; i < 10; i++) {
       luck: 0,
       point_count: 60 + i * 20,
       point_price: i % 2 ? '9.90' : '0.00',
-      scrollpic: [`/static/demo/mall/list/${key}.svg`],
+      scrollpic: [`/static/demo/mall/list/${key}.png`],
     }),
   )
 }

@@ -48,7 +48,7 @@ export interface DemoOrder {
   recharge?: boolean
 }
 
-const pic = (name: string) => `/static/demo/orders/${name}.svg`
+const pic = (name: string) => `/static/demo/orders/${name}.png`
 
 export const GOODS = {
   kettle: { good_id: 201, showpic: pic('kettle'), good_name: '不锈钢电热水壶 1.7L 家用大容量' },
@@ -242,7 +242,7 @@ export function settle(order: DemoOrder): void {
   for (const hook of settledHooks) hook(order)
 }
 
-const channelPic = (name: string) => `/static/demo/pay/${name}.svg`
+const channelPic = (name: string) => `/static/demo/pay/${name}.png`
 
 /** The channels of the balance recharge page; ids shared with the cashier's, 47 the UnionPay web payment. */
 export const RECHARGE_CHANNELS = [

@@ -22,14 +22,14 @@ export interface WheelPrize {
 }
 
 export const wheelPrizes: WheelPrize[] = [
-  { name: '2积分', img: `${PIC}points.svg`, points: 2, weight: 30 },
-  { name: '保温杯', img: `${LOTTERY_PIC}cup.svg`, points: 0, weight: 4 },
-  { name: '5积分', img: `${PIC}points.svg`, points: 5, weight: 25 },
-  { name: '蓝牙音箱', img: `${LOTTERY_PIC}speaker.svg`, points: 0, weight: 2 },
-  { name: '10积分', img: `${PIC}points.svg`, points: 10, weight: 20 },
-  { name: '珊瑚绒毛毯', img: `${LOTTERY_PIC}blanket.svg`, points: 0, weight: 3 },
-  { name: '20积分', img: `${PIC}points.svg`, points: 20, weight: 12 },
-  { name: '坚果礼盒', img: `${LOTTERY_PIC}nuts.svg`, points: 0, weight: 4 },
+  { name: '2积分', img: `${PIC}points.png`, points: 2, weight: 30 },
+  { name: '保温杯', img: `${LOTTERY_PIC}cup.png`, points: 0, weight: 4 },
+  { name: '5积分', img: `${PIC}points.png`, points: 5, weight: 25 },
+  { name: '蓝牙音箱', img: `${LOTTERY_PIC}speaker.png`, points: 0, weight: 2 },
+  { name: '10积分', img: `${PIC}points.png`, points: 10, weight: 20 },
+  { name: '珊瑚绒毛毯', img: `${LOTTERY_PIC}blanket.png`, points: 0, weight: 3 },
+  { name: '20积分', img: `${PIC}points.png`, points: 20, weight: 12 },
+  { name: '坚果礼盒', img: `${LOTTERY_PIC}nuts.png`, points: 0, weight: 4 },
 ]
 
 const today = (now = Date.now()) => new Date(now).toDateString()
@@ -103,12 +103,12 @@ api('/luck/doDraw', (req) => {
 export const POINTS_PER_OPENING = 666
 
 export const boxPrizes = [
-  { good_id: 201, showpic: `${LOTTERY_PIC}cup.svg`, good_name: '不锈钢保温杯 500ml', price: '89.00' },
-  { good_id: 202, showpic: `${LOTTERY_PIC}speaker.svg`, good_name: '蓝牙迷你音箱', price: '199.00' },
-  { good_id: 203, showpic: `${LOTTERY_PIC}blanket.svg`, good_name: '加厚珊瑚绒毛毯', price: '129.00' },
-  { good_id: 204, showpic: `${LOTTERY_PIC}nuts.svg`, good_name: '有机坚果礼盒 1kg', price: '99.00' },
-  { good_id: 205, showpic: `${LOTTERY_PIC}band.svg`, good_name: '小米手环8 NFC版', price: '299.00' },
-  { good_id: 206, showpic: `${LOTTERY_PIC}cherry.svg`, good_name: '智利车厘子 JJ级 2.5kg', price: '268.00' },
+  { good_id: 201, showpic: `${LOTTERY_PIC}cup.png`, good_name: '不锈钢保温杯 500ml', price: '89.00' },
+  { good_id: 202, showpic: `${LOTTERY_PIC}speaker.png`, good_name: '蓝牙迷你音箱', price: '199.00' },
+  { good_id: 203, showpic: `${LOTTERY_PIC}blanket.png`, good_name: '加厚珊瑚绒毛毯', price: '129.00' },
+  { good_id: 204, showpic: `${LOTTERY_PIC}nuts.png`, good_name: '有机坚果礼盒 1kg', price: '99.00' },
+  { good_id: 205, showpic: `${LOTTERY_PIC}band.png`, good_name: '小米手环8 NFC版', price: '299.00' },
+  { good_id: 206, showpic: `${LOTTERY_PIC}cherry.png`, good_name: '智利车厘子 JJ级 2.5kg', price: '268.00' },
 ]
 
 function boxOf(userId: number): { left: number; spent: number } {

@@ -25,7 +25,7 @@ const tree = (host: string) => [
             1,
             '如何购买商品？',
             '<p>在<b>首页</b>或<b>所有商品</b>中选择商品，选好规格后点击<em>立即购买</em>，填写收货地址并完成支付即可。</p>' +
-              '<p><img src="/static/demo/help/steps.svg" alt="购买步骤" onerror="window.__helpRan = true"></p>' +
+              '<p><img src="/static/demo/help/steps.png" alt="购买步骤" onerror="window.__helpRan = true"></p>' +
               '<script>window.__helpRan = true</script>' +
               '<p onclick="window.__helpRan = true">支付成功后可在“我的订单”中查看订单状态。</p>' +
               '<p style="text-align:center;color:#e64340;font-size:15px;margin-top:12px">温馨提示：请勿向任何人透露支付密码</p>',
@@ -102,4 +102,4 @@ api('/main/xszntext', () =>
   }),
 )
 
-api('/main/xszn', (req) => ok({ pic: picUrl(req, '/static/demo/help/guide.svg') }))
+api('/main/xszn', (req) => ok({ pic: picUrl(req, '/static/demo/help/guide.png') }))

@@ -11,7 +11,7 @@ const PIC = '/static/demo/home/'
 export const homeSettings = seeded(() => ({ isShowluck: 1, notice: 1 }))
 
 const banner = (req: ApiRequest, name: string, fields: Record<string, unknown>) => ({
-  picurl: picUrl(req, `${PIC}${name}.svg`),
+  picurl: picUrl(req, `${PIC}${name}.png`),
   goodID: '',
   extra: {},
   searchKey: '',
@@ -33,7 +33,7 @@ function banners(req: ApiRequest) {
       action: 'textimg',
       extra: {
         title: '新人福利说明',
-        textimg: `<p>注册即送<b>20积分</b>，首单再送双倍积分。</p><img src="${picUrl(req, `${PIC}banner-text.svg`)}">`,
+        textimg: `<p>注册即送<b>20积分</b>，首单再送双倍积分。</p><img src="${picUrl(req, `${PIC}banner-text.png`)}">`,
       },
     }),
     banner(req, 'banner-search', { action: 'search', searchKey: '毛巾&浴巾' }),
@@ -69,7 +69,7 @@ api('/main/mainMiddle', (req) =>
       banner(req, 'ad-points', { action: 'url', extra: { url: '/pages/home/integral/integral' } }),
       banner(req, 'ad-search', { action: 'search', searchKey: '保温杯' }),
     ],
-    mainfour: ZONES.map(({ pic, ...z }) => ({ ...z, scrollpic: picUrl(req, `${PIC}${pic}.svg`) })),
+    mainfour: ZONES.map(({ pic, ...z }) => ({ ...z, scrollpic: picUrl(req, `${PIC}${pic}.png`) })),
     hotword: ['电热水壶', '保温杯', '纯棉毛巾', '护眼台灯'],
     rexiao: rexiao(req),
   }),

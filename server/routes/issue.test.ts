@@ -116,7 +116,7 @@ describe('stand-in issue pages', () => {
   it('serves the picture-text pictures and the rules picture, and refuses unknown ids', async () => {
     expect((await call('/main/tuwen', { good_id: '1' })).data.detail).toHaveLength(3)
     expect(await call('/main/tuwen', { good_id: '0' })).toMatchObject({ code: 0 })
-    expect((await call('/main/cjsm', {})).data.value).toMatch(/rules-picture\.svg$/)
+    expect((await call('/main/cjsm', {})).data.value).toMatch(/rules-picture\.png$/)
     expect(await call('/luck/luckdetail', { issue_id: 'x' })).toMatchObject({ code: 0, msg: '该期不存在' })
     expect(await call('/luck/getLucknumber', { issue_id: '1' })).toMatchObject({ code: 0 })
   })

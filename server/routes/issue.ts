@@ -61,7 +61,7 @@ function newIssueOf(issue: Issue) {
 
 function scrollpic(issue: Issue, req: ApiRequest): string[] {
   const g = goodsOf(issue)
-  return [g.showpic, `${DEMO}detail-1.svg`].map((p) => picUrl(req, p))
+  return [g.showpic, `${DEMO}detail-1.png`].map((p) => picUrl(req, p))
 }
 
 function endTime(issue: Issue): string {
@@ -256,7 +256,7 @@ api('/luck/luckReusltDetail', (req) => {
 api('/main/tuwen', (req) => {
   const g = goods.value.find((x) => x.luck_id === Number(req.form.good_id))
   if (!g) return refuse('商品不存在')
-  return ok({ detail: [g.showpic, `${DEMO}detail-1.svg`, `${DEMO}detail-2.svg`].map((p) => picUrl(req, p)) })
+  return ok({ detail: [g.showpic, `${DEMO}detail-1.png`, `${DEMO}detail-2.png`].map((p) => picUrl(req, p)) })
 })
 
-api('/main/cjsm', (req) => ok({ value: picUrl(req, `${DEMO}rules-picture.svg`) }))
+api('/main/cjsm', (req) => ok({ value: picUrl(req, `${DEMO}rules-picture.png`) }))

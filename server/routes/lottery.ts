@@ -86,33 +86,33 @@ api('/luck/youlike', (req) => {
   return ok({
     hotword: ['华为手机', '戴森吹风机', '车厘子', '兰蔻精华'],
     topdata: [
-      { pic: picUrl(req, `${DEMO}top-mall.svg`), name: '商城首页', isTabbar: 1, url: '' },
+      { pic: picUrl(req, `${DEMO}top-mall.png`), name: '商城首页', isTabbar: 1, url: '' },
       {
-        pic: picUrl(req, `${DEMO}top-show.svg`),
+        pic: picUrl(req, `${DEMO}top-show.png`),
         name: '晒单广场',
         isTabbar: 0,
         url: '/pages/choujiang/saidan-list/saidan-list',
       },
       {
-        pic: picUrl(req, `${DEMO}top-rule.svg`),
+        pic: picUrl(req, `${DEMO}top-rule.png`),
         name: '玩法说明',
         isTabbar: 0,
         url: '/pages/choujiang/choujiang-shuoming/choujiang-shuoming',
       },
       {
-        pic: picUrl(req, `${DEMO}top-wish.svg`),
+        pic: picUrl(req, `${DEMO}top-wish.png`),
         name: '我的心愿',
         isTabbar: 0,
         url: '/pages/wishList/wishList',
       },
       {
-        pic: picUrl(req, `${DEMO}top-points.svg`),
+        pic: picUrl(req, `${DEMO}top-points.png`),
         name: '积分明细',
         isTabbar: 0,
         url: '/pages/me/account/lucktime',
       },
       ...zoneEntries.map(([name, pic, url]) => ({
-        pic: picUrl(req, `${DEMO}${pic}.svg`),
+        pic: picUrl(req, `${DEMO}${pic}.png`),
         name,
         isTabbar: 0,
         url,
@@ -125,18 +125,18 @@ api('/luck/youlike', (req) => {
     })),
     scrollpic: [
       {
-        picurl: picUrl(req, `${DEMO}banner1.svg`),
+        picurl: picUrl(req, `${DEMO}banner1.png`),
         action: 'detail',
         searchKey: '',
         issue_id: bannerIssue?.id ?? 0,
       },
-      { picurl: picUrl(req, `${DEMO}banner2.svg`), action: 'search', searchKey: '车厘子', issue_id: 0 },
+      { picurl: picUrl(req, `${DEMO}banner2.png`), action: 'search', searchKey: '车厘子', issue_id: 0 },
     ],
     soolist: soon,
     integrallist: {
       data: pointsGoods.map(([good_name, pic, point_count], i) => ({
         luck_id: 101 + i,
-        showpic: picUrl(req, `${DEMO}${pic}.svg`),
+        showpic: picUrl(req, `${DEMO}${pic}.png`),
         good_name,
         point_count,
       })),

@@ -138,6 +138,6 @@ api('/Luck/luckList', (req) =>
       price: g.price,
       tags: ['1', '2', '1,2', ''][i % 4],
     })),
-    topPic: picUrl(req, '/static/home/hot-sale-top.svg'),
+    topPic: picUrl(req, '/static/home/hot-sale-top.png'),
   }),
 )

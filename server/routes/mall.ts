@@ -20,7 +20,7 @@ api('/main/goodDetail', (req) => {
   return p ? ok(structuredClone(p)) : refuse('商品不存在或已下架')
 })
 
-api('/main/yhxz', () => ok({ pic: '/static/demo/mall/notice.svg' }))
+api('/main/yhxz', () => ok({ pic: '/static/demo/mall/notice.png' }))
 
 api('/good/addShopcart', (req) =>
   withUser(req, (user) => {

@@ -69,20 +69,20 @@ function seedNotices(): DemoNotice[] {
   add(DEMO_USER, 2, 3, {
     title: '您换得的商品已发货',
     content: '顺丰速运 SF1402683915207，商品正在派送途中。',
-    showpic: '/static/demo/lottery/phone.svg',
+    showpic: '/static/demo/lottery/phone.png',
     pkid: 9004,
     remarks: 'lucked',
   })
   add(DEMO_USER, 2, 26, {
     title: '订单物流更新',
     content: '您的包裹已到达广州番禺转运中心。',
-    showpic: '/static/demo/lottery/cup.svg',
+    showpic: '/static/demo/lottery/cup.png',
     pkid: 7001,
   })
   add(DEMO_USER, 4, 8, {
     title: '恭喜您换得商品',
     content: '您参与的第906期商品已揭晓，恭喜您成为幸运用户！',
-    showpic: '/static/demo/lottery/speaker.svg',
+    showpic: '/static/demo/lottery/speaker.png',
     pkid: 9006,
   })
   add(DEMO_USER, 7, 12, { title: '收到新评论', content: '小柚子评论了您的晒单：看起来不错！' })

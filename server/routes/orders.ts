@@ -19,7 +19,7 @@ import {
 } from '../orders'
 
 const PAGE_SIZE = 10
-const chan = (name: string) => `/static/demo/pay/${name}.svg`
+const chan = (name: string) => `/static/demo/pay/${name}.png`
 
 /** The channels in display order: one of each code the cashier knows, the group 44 and the 47/49 extras. */
 const CHANNELS = [
@@ -274,7 +274,7 @@ api('/good/myPrizeOrder', (req) =>
 )
 
 const VOUCHER_PAGE = 8
-const vpic = (name: string) => `/static/demo/pay/${name}.svg`
+const vpic = (name: string) => `/static/demo/pay/${name}.png`
 
 function vouchers(status: number) {
   const specs =

@@ -51,7 +51,7 @@ const board = seeded(() => {
       good_name: goodsOf(issue).good_name,
       title: '好评100%，值得信赖',
       content: '中奖后三天就收到了，做工精细，满意度100%！',
-      pic: ['/static/demo/lottery/show2.svg'],
+      pic: ['/static/demo/lottery/show2.png'],
       view: 88,
       likeCount: 3,
       add_time: now - 1800_000,

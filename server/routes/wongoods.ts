@@ -261,7 +261,7 @@ function seedEggs(): EggPrize[] {
     issue_id: 7000 + n,
     user_id: DEMO_USER,
     good_name: name,
-    showpic: `${DEMO}${pic}.svg`,
+    showpic: `${DEMO}${pic}.png`,
     price,
     jishou_price: (Math.round(Number(price) * 60) / 100).toFixed(2),
     jishoukaiguan: 1,
