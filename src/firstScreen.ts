@@ -36,9 +36,7 @@ const token = () => useStore().userinfo.token
  */
 const REQUESTS: Record<string, (query: Record<string, string>) => void> = {
   [HOME_ROUTE]: () =>
-      prefetch('getIndexMiddle', { version: getAppVersion() }, (a) =>
-      Api.getIndexMiddle(a).then(firstBanner),
-    ),
+    prefetch('getIndexMiddle', { version: getAppVersion() }, (a) => Api.getIndexMiddle(a).then(firstBanner)),
   [LOTTERY_ROUTE]: (query) => {
     // The lottery home is the section's first tab; another tab asks other things.
     if (Number(query.index || 0) !== 0) return

@@ -5,10 +5,8 @@
 interface Started {
   args: string
   reply: Promise<unknown>
-  /** When the reply came; null while it is on its way. */
-  answeredAt: number | null
-  /** The reply once it came. */
-  value?: { reply: unknown }
+  /** The reply and when it came; null while it is on its way (or when it failed). */
+  answer: { at: number; reply: unknown } | null
 }
 
 /** A reply that waited this long for its page is asked again: the page would show old data. */
@@ -33,13 +31,10 @@ function argsKey(args: unknown): string {
 
 /** Sends a first request now, for the page that will take it under `key`. A second start replaces the first. */
 export function prefetch<A, T>(key: string, args: A, call: (args: A) => Promise<T>): void {
-  const entry: Started = { args: argsKey(args), reply: call(args), answeredAt: null }
+  const entry: Started = { args: argsKey(args), reply: call(args), answer: null }
   // Settled here so that a failure nobody takes is no unhandled rejection.
   entry.reply.then(
-    (reply) => {
-      entry.answeredAt = performance.now()
-      entry.value = { reply }
-    },
+    (reply) => (entry.answer = { at: performance.now(), reply }),
     () => undefined,
   )
   started.set(key, entry)
@@ -58,7 +53,7 @@ export function take<A, T>(key: string, args: A, call: (args: A) => Promise<T>):
 }
 
 const stale = (entry: Started) =>
-  entry.answeredAt !== null && performance.now() - entry.answeredAt > FIRST_REQUEST_MAX_AGE_MS
+  entry.answer !== null && performance.now() - entry.answer.at > FIRST_REQUEST_MAX_AGE_MS
 
 /**
  * The started request's reply under `key` if it has come already (taken, once), for a page that draws it in
@@ -66,9 +61,9 @@ const stale = (entry: Started) =>
  */
 export function takeArrived<T>(key: string, args: unknown): { reply: T } | null {
   const entry = started.get(key)
-  if (!entry?.value || entry.args !== argsKey(args) || stale(entry)) return null
+  if (!entry?.answer || entry.args !== argsKey(args) || stale(entry)) return null
   started.delete(key)
-  return entry.value as { reply: T }
+  return { reply: entry.answer.reply as T }
 }
 
 /** Tests: forgets every started request. */
