@@ -8,6 +8,7 @@ import { compression } from 'vite-plugin-compression2'
 import { rpxPlugin } from './build/rpx'
 import { firstScreenNamer } from './build/chunks'
 import { lazyPartFiles } from './build/parts'
+import { pageFiles } from './build/pageFiles'
 
 /**
  * Vant's resolver imports every control from the package's index, which imports all of Vant: each control is
@@ -44,6 +45,7 @@ export default defineConfig({
     vue(),
     Components({ dirs: [], dts: false, resolvers: [vantControls()] }),
     lazyPartFiles(),
+    pageFiles(src('')),
     // Brotli and gzip copies beside every text asset, for a server that picks one by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/ }),
   ],

@@ -1,6 +1,6 @@
 // The entry: language set-up, store, the API base under "URL", the shared page services, then the app.
 // The page loaders come first: that module sends for the first screen's code before the rest is evaluated.
-import { loadPage, pages } from './pageCode'
+import { loadPage, pages, pageTable } from './pageCode'
 import { createApp, defineAsyncComponent } from 'vue'
 import { setupTranslations } from './store/translations'
 setupTranslations()
@@ -10,6 +10,7 @@ import { config } from './config'
 import { setStorageSync } from './platform/storage'
 import { installPages, startNavigation } from './platform/host/install'
 import { initialUrl } from './platform/router'
+import { whenIdle } from './platform/system'
 import { prepareLocale } from './platform/locale'
 import { restartPending, setApp } from './platform/app'
 import { Api } from './api'
@@ -50,5 +51,8 @@ void prepareLocale()
     // A first start adopts the server's language and restarts: a page opened before would be drawn for nothing
     // (its code is fetched above all the same). Without a restart the first page opens once the language is in.
     if (firstStart) await languageRestartPassed(language)
-    if (!restartPending()) void startNavigation()
+    if (restartPending()) return
+    await startNavigation()
+    // The other pages' loaders, so that a first tap elsewhere does not wait for them.
+    whenIdle(() => void pageTable().catch(() => undefined))
   })
