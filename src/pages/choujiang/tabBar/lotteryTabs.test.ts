@@ -191,3 +191,54 @@ describe('lottery home tab loads', () => {
     expect(vm.TabCur).toBe(1)
   })
 })
+
+describe('lottery home data', () => {
+  it('draws the lists under the first screen a frame after the rest, and not from an overtaken reply', async () => {
+    const issue = (id: number, good_name: string) => ({
+      id,
+      good_name,
+      showpic: '/s.png',
+      need_count: 10,
+      have_count: 1,
+    })
+    const home = (name: string) => ({
+      code: 1,
+      data: {
+        scrollpic: [{ picurl: `/${name}.png` }],
+        soolist: [issue(1, name)],
+        integrallist: { data: [] },
+      },
+    })
+    const held: ((v: unknown) => void)[] = []
+    fakeApi({
+      '/luck/Showlist': { code: 1, data: { data: [] } },
+      '/luck/getLuckGoodtype': { code: 1, data: [] },
+      '/luck/youlike': () => new Promise((answer) => held.push(answer)),
+      '/main/newluck2': { code: 1, data: [] },
+      '/luck/selectLuck': { code: 1, data: { listdata: { data: [] } } },
+    })
+    const wrapper = mount(ShopLucky, { global: globals(), attachTo: document.body })
+    const vm = wrapper.vm as any
+    vm.init()
+    await settle()
+    held[0](home('first'))
+    await settle()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.banner-pic').attributes('src')).toBe('/first.png')
+    expect(wrapper.findAll('.soon-name')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(wrapper.findAll('.soon-name').map((n) => n.text())).toEqual(['first'])
+
+    // A pull-down overtakes a reply whose lists are still waiting for their frame.
+    vm.init()
+    await settle()
+    held[1](home('second'))
+    await settle()
+    vm.init()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(wrapper.findAll('.soon-name').map((n) => n.text())).toEqual(['first'])
+    held[2](home('third'))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(wrapper.findAll('.soon-name').map((n) => n.text())).toEqual(['third'])
+  })
+})
