@@ -22,15 +22,13 @@ export const shownRoute = (route: string): string => (route === appSettings.entr
 
 /**
  * Fetches through `load` (a route's page chunk) the code of the first screen at `url`, the launch page first
- * when it shows before; a page that is no known first screen is left to the page stack.
+ * when it shows before; of a page that is no known first screen (a shared address), its own chunk.
  */
 export function startFirstCode(url: string, load: (route: string) => void): void {
   const { route } = parseUrl(url)
   const shown = shownRoute(route)
-  const code = FIRST_CODE[shown]
-  if (!code) return
   if (route !== shown) load(route)
-  for (const part of code) load(part)
+  for (const part of FIRST_CODE[shown] ?? [shown]) load(part)
 }
 
 /** The address part of a start's location: the launch page when it names none. */

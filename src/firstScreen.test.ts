@@ -78,6 +78,14 @@ describe('the first screen started by the entry', () => {
     page.wrapper.unmount()
   })
 
+  it('fetches the page of any other address at once, without requests', async () => {
+    const api = fakeApi(HOME_API)
+    expect(startFirstScreen('/pages/me/set/set?from=1', load)).toBe('/pages/me/set/set')
+    await flush()
+    expect(loaded).toEqual(['/pages/me/set/set'])
+    expect(api.sent).toEqual([])
+  })
+
   it('fetches only the code for a start that restarts', async () => {
     const api = fakeApi(HOME_API)
     expect(startFirstScreen('/pages/aloading/aloading', load, false)).toBe(HOME_ROUTE)
