@@ -1,16 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { firstPages, pageLoaders, pages, type Load } from './pageCode'
 import { HOME_ROUTE, LOTTERY_ROUTE, ME_ROUTE, startFirstCode } from './firstCode'
-import { appSettings } from './pages'
+import { appSettings, tabBar } from './pages'
 
 describe('page loaders', () => {
-  it('name every page file, and the entry loads the code of every first screen itself', () => {
+  it('name every page file; the entry loads the first screens and the tabs itself', () => {
     expect(Object.keys(pages).sort()).toEqual(Object.keys(import.meta.glob('./pages/**/*.vue')).sort())
     const firstCode: string[] = []
     for (const route of [appSettings.entryRoute, HOME_ROUTE, LOTTERY_ROUTE, ME_ROUTE])
       startFirstCode(route, (r) => firstCode.push(r))
     expect(firstCode.length).toBeGreaterThan(3)
-    for (const route of firstCode) expect(pages[`.${route}.vue`]).toBe(firstPages[`.${route}.vue`])
+    for (const route of [...firstCode, ...tabBar.list.map((tab) => tab.pagePath)]) {
+      const file = `.${route}.vue`
+      expect(firstPages[file], route).toBeDefined()
+      expect(pages[file]).toBe(firstPages[file])
+    }
   })
 
   it('fetch the table once for the other pages, and again after a failed fetch', async () => {

@@ -6,14 +6,18 @@ import { startAddress, startFirstCode } from './firstCode'
 export type Load = () => Promise<unknown>
 
 /**
- * The first screens' pages, loaded by the entry itself. All other pages' loaders (each with the list of chunks
- * its page needs, a few dozen bytes a page) are the page table's, a chunk that no first screen waits for.
+ * The pages whose loaders the entry holds itself: the first screens', and the tabs, one tap away from every
+ * start. All other pages' loaders (each with the list of chunks its page needs, a few dozen bytes a page) are
+ * the page table's, a chunk that no first screen waits for.
  */
 export const firstPages: Record<string, Load> = import.meta.glob([
   './pages/aloading/aloading.vue',
   './pages/tabbar/home/home.vue',
   './pages/choujiang/index/index.vue',
   './pages/choujiang/tabBar/shopLucky.vue',
+  './pages/tabbar/sort/sort.vue',
+  './pages/myMessage/myMessage.vue',
+  './pages/tabbar/shopCart/shopCart.vue',
   './pages/tabbar/me/me.vue',
 ])
 
