@@ -2,7 +2,10 @@
 // above every page (DrawingHost), with tap areas instead of elements. Coordinates are layout pixels, a view's
 // frame relative to the phone column, its items and tap areas relative to the view's top left corner.
 // Tests read `drawingState` and fire taps with `tapView` without any canvas.
-import { reactive, shallowReactive } from 'vue'
+import { shallowReactive } from 'vue'
+import { drawingState } from './drawingState'
+
+export { drawingState }
 
 export interface Box {
   left: number
@@ -119,9 +122,6 @@ export class DrawingView {
     if (at >= 0) drawingState.views.splice(at, 1)
   }
 }
-
-/** The open views, bottom first: a view created later lies above the earlier ones. */
-export const drawingState = reactive({ views: [] as DrawingView[] })
 
 /** A new view, hidden until `show`. */
 export function createView(name: string, frame: Box): DrawingView {
