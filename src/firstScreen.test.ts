@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { languageRestartPassed, startFirstScreen, HOME_ROUTE, ME_BANNER } from './firstScreen'
+import { firstReplyWait, languageRestartPassed, startFirstScreen, HOME_ROUTE, ME_BANNER } from './firstScreen'
 import { restart, restartPending, setFakeAppControls } from './platform/app'
 import { RESTART_WAIT_MS } from './store/language'
 import { resetFirstRequests } from './utils/firstRequest'
@@ -76,6 +76,32 @@ describe('the first screen started by the entry', () => {
     expect(api.sent.map((r) => r.path).sort()).toEqual(Object.keys(HOME_API).sort())
     expect(page.wrapper.find('.banner-pic').attributes('src')).toBe('/banner-1.svg')
     page.wrapper.unmount()
+  })
+
+  it('holds the home tab whose code came first until its first reply, so that the banner goes first', async () => {
+    let answer = () => {}
+    const api = fakeApi({
+      ...HOME_API,
+      '/main/mainMiddle': () => new Promise((resolve) => (answer = () => resolve(banner('/banner-1.svg')))),
+    })
+    startFirstScreen('/pages/aloading/aloading', load)
+    await flush()
+    let waited = false
+    const wait = firstReplyWait(HOME_ROUTE).then(() => (waited = true))
+    // Other pages, and the launch page before the home tab, open at once.
+    await firstReplyWait('/pages/aloading/aloading')
+    await firstReplyWait('/pages/tabbar/me/me')
+    await flush()
+    expect(waited).toBe(false)
+    answer()
+    await wait
+    expect(preloaded).toEqual(['/banner-1.svg'])
+    const page = await mountPage(Home)
+    expect(page.wrapper.find('.banner-pic').attributes('src')).toBe('/banner-1.svg')
+    expect(twice(api.sent)).toEqual([])
+    page.wrapper.unmount()
+    // Taken: a later opening of the tab does not wait.
+    await firstReplyWait(HOME_ROUTE)
   })
 
   it('fetches the page of any other address at once, without requests', async () => {

@@ -8,7 +8,7 @@ import { assetUrl, preloadPicture } from './platform/assets'
 import { parseUrl } from './platform/query'
 import { getStorageSync } from './platform/storage'
 import { getAppVersion } from './platform/system'
-import { prefetch } from './utils/firstRequest'
+import { arrival, prefetch } from './utils/firstRequest'
 import { requestsSettled } from './platform/http'
 import { RESTART_WAIT_MS } from './store/language'
 import { HOME_ROUTE, LOTTERY_ROUTE, ME_ROUTE, shownRoute, startFirstCode } from './firstCode'
@@ -48,6 +48,21 @@ const REQUESTS: Record<string, (query: Record<string, string>) => void> = {
     if (useStore().hasLogin) prefetch('getUserinfo', { token: token() }, (a) => Api.getUserinfo(a))
   },
 }
+
+/** How long a first screen whose code came before its first reply (a start from the cache) waits for it. */
+export const FIRST_REPLY_WAIT_MS = 300
+
+/** The first reply that a first screen draws in its first render, by route. */
+const DRAWN_AT_ONCE: Record<string, string> = { [HOME_ROUTE]: 'getIndexMiddle' }
+
+/**
+ * The router's wait before it draws the page at `path`: the page's first reply if it is still on its way, for
+ * at most FIRST_REPLY_WAIT_MS. Its handler asks for the reply's banner before the page draws and asks for its
+ * own pictures (over HTTP/1.1 these would hold every connection), and the page draws once, with the reply,
+ * instead of its placeholders first. A page that has taken its reply, or opened later, does not wait.
+ */
+export const firstReplyWait = (path: string): Promise<void> =>
+  DRAWN_AT_ONCE[path] ? arrival(DRAWN_AT_ONCE[path], FIRST_REPLY_WAIT_MS) : Promise.resolve()
 
 /**
  * Starts the first screen of the page at `url` (the address the app opens): its code through `load` (a

@@ -9,14 +9,14 @@ import App, { globalData, onLaunch } from './App.vue'
 import { config } from './config'
 import { setStorageSync } from './platform/storage'
 import { installPages, startNavigation } from './platform/host/install'
-import { initialUrl } from './platform/router'
+import { initialUrl, setOpeningWait } from './platform/router'
 import { whenIdle } from './platform/system'
 import { prepareLocale } from './platform/locale'
 import { restartPending, setApp } from './platform/app'
 import { Api } from './api'
 import { request } from './apiClient'
 import { msg, isLogin, eventHub } from './services'
-import { languageRestartPassed, startFirstScreen } from './firstScreen'
+import { firstReplyWait, languageRestartPassed, startFirstScreen } from './firstScreen'
 
 setStorageSync('URL', config.apiBase)
 
@@ -41,6 +41,7 @@ installPages(app, pages)
 // start adopts the server's language and restarts: its requests would be thrown away, its code is kept.
 const firstStart = !useStore().langConfig.code
 startFirstScreen(initialUrl(), loadPage, !firstStart)
+setOpeningWait(firstReplyWait)
 
 // Without the prompt table of a locale that is not bundled the platform falls back to its own.
 void prepareLocale()

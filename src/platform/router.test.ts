@@ -13,12 +13,14 @@ import {
   reLaunch,
   redirectTo,
   registerPages,
+  setOpeningWait,
   setQuitHandler,
   setTabBarBadge,
   switchTab,
   userBack,
 } from './router'
 import { buildUrl } from './query'
+import { createView } from './drawing'
 import { feedbackState } from './feedback'
 import { t } from './locale'
 import { flush } from '@/test/server'
@@ -250,6 +252,37 @@ describe('page stack', () => {
     await switchTab({ url: HOME })
     await settle()
     expect(log).toEqual([])
+  })
+
+  it('draws a page only once what its opening waits for has settled', async () => {
+    await start(LAUNCH)
+    const waited: string[] = []
+    let release = () => {}
+    setOpeningWait((path) => {
+      waited.push(path)
+      return path === HOME ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()
+    })
+    const opening = switchTab({ url: HOME })
+    await settle()
+    expect(log).toEqual([])
+    expect(stack()).toEqual([LAUNCH])
+    release()
+    await opening
+    await settle()
+    expect(log).toEqual(['launch.onUnload', 'home.onLoad {}', 'home.onShow', 'home.onReady'])
+    await navigateTo({ url: LOGIN })
+    expect(waited).toEqual([HOME, LOGIN])
+    expect(stack()).toEqual([HOME, LOGIN])
+  })
+
+  it('loads the drawing layer with the first view, not before', async () => {
+    await start(LAUNCH)
+    await settle()
+    expect(host.find('.drawing-layer').exists()).toBe(false)
+    const view = createView('prompt', { left: 0, top: 0, width: 100, height: 50 })
+    view.show()
+    await vi.waitFor(() => expect(host.find('canvas[data-view="prompt"]').exists()).toBe(true))
+    view.close()
   })
 
   it('refuses to open a tab route with navigateTo or redirectTo', async () => {

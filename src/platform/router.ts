@@ -93,12 +93,23 @@ async function resolvePage(
   let mod: { default: Component }
   try {
     mod = await load()
+    if (openingWait) await openingWait(options.path)
   } catch (err) {
     // The page's chunk did not come (offline, or a deploy replaced it): the one message, then the refusal.
     showToast({ title: '网络异常', icon: 'none' })
     throw new Error(`页面加载失败: ${options.path}`, { cause: err })
   }
   return { options, query, component: guarded(mod.default) }
+}
+
+let openingWait: ((path: string) => Promise<void>) | null = null
+
+/**
+ * What a page's opening waits for once its code is in, before it is drawn: the app's first screen waits so for
+ * its first reply (briefly), which it then draws at once. The wait must settle, and soon.
+ */
+export function setOpeningWait(wait: ((path: string) => Promise<void>) | null): void {
+  openingWait = wait
 }
 
 const guardedPages = new WeakMap<Component, Component>()
@@ -698,6 +709,7 @@ export function resetRouter(): void {
   for (const key of Object.keys(state.badges)) delete state.badges[Number(key)]
   readyWaiters.clear()
   failedIds.clear()
+  openingWait = null
   busy = Promise.resolve()
   lastOpening = null
   lastQuitPress = 0

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_REQUEST_MAX_AGE_MS, prefetch, resetFirstRequests, take, takeArrived } from './firstRequest'
+import {
+  FIRST_REQUEST_MAX_AGE_MS,
+  arrival,
+  prefetch,
+  resetFirstRequests,
+  take,
+  takeArrived,
+} from './firstRequest'
 
 /** A request that answers when told to, counting how often it was sent and with what. */
 function endpoint() {
@@ -113,5 +120,37 @@ describe('first requests', () => {
     now.mockReturnValue(1001 + FIRST_REQUEST_MAX_AGE_MS)
     expect(takeArrived('old', {})).toBeNull()
     expect(api.sent).toHaveLength(3)
+  })
+
+  it('waits for a reply on its way until it comes or fails, at most the given time; not at all without one', async () => {
+    vi.useFakeTimers()
+    try {
+      const api = endpoint()
+      prefetch('comes', {}, api.call)
+      prefetch('fails', {}, api.call)
+      prefetch('slow', {}, api.call)
+      const settled: string[] = []
+      const watch = (key: string) => void arrival(key, 300).then(() => settled.push(key))
+      for (const key of ['comes', 'fails', 'slow', 'unknown']) watch(key)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(settled).toEqual(['unknown'])
+      api.answer(0, 'reply')
+      api.fail(1)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(settled).toEqual(['unknown', 'comes', 'fails'])
+      // The reply is in by the time the wait ends: the page draws it in its first render.
+      expect(takeArrived('comes', {})).toEqual({ reply: 'reply' })
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toEqual(['unknown', 'comes', 'fails', 'slow'])
+      // A reply that has come, or has been taken, keeps nobody waiting.
+      api.answer(2, 'late')
+      await vi.advanceTimersByTimeAsync(0)
+      watch('slow')
+      watch('comes')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(settled.slice(4)).toEqual(['slow', 'comes'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -66,6 +66,20 @@ export function takeArrived<T>(key: string, args: unknown): { reply: T } | null 
   return { reply: entry.answer.reply as T }
 }
 
+/**
+ * Settles when the started request under `key` has its reply or has failed, at the latest after `maxMs`; at once
+ * when none is on its way. A page whose code came first waits so to draw the reply in its first render.
+ */
+export function arrival(key: string, maxMs: number): Promise<void> {
+  const entry = started.get(key)
+  if (!entry || entry.answer) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxMs)
+    const done = () => (clearTimeout(timer), resolve())
+    entry.reply.then(done, done)
+  })
+}
+
 /** Tests: forgets every started request. */
 export function resetFirstRequests(): void {
   started.clear()
