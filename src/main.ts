@@ -3,6 +3,7 @@
 import { loadPage, pages, pageTable } from './pageCode'
 import { createApp, defineAsyncComponent } from 'vue'
 import { setupTranslations } from './store/translations'
+import { prefetchLanguageList } from './store/language'
 setupTranslations()
 import { pinia, useStore } from './store'
 import App, { globalData, onLaunch } from './App.vue'
@@ -38,9 +39,11 @@ setApp({ globalData })
 installPages(app, pages)
 
 // The first page's code and requests leave now, while the launch page (if any) still loads and draws. A first
-// start adopts the server's language and restarts: its requests would be thrown away, its code is kept.
+// start adopts the server's language and restarts: its requests would be thrown away, its code is kept, and
+// the language list that the restart waits for leaves at once.
 const firstStart = !useStore().langConfig.code
 startFirstScreen(initialUrl(), loadPage, !firstStart)
+if (firstStart) prefetchLanguageList()
 setOpeningWait(firstReplyWait)
 
 // Without the prompt table of a locale that is not bundled the platform falls back to its own.

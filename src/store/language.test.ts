@@ -6,6 +6,8 @@ import { setFakeAppControls } from '@/platform/app'
 import { getLocale } from '@/platform/locale'
 import { fakeApi, flush } from '@/test/server'
 import { Api } from '@/api'
+import { prefetchLanguageList } from './language'
+import { resetFirstRequests } from '@/utils/firstRequest'
 
 const zhen = { code: 'zhen', name: '简体中文', version: '3' }
 const en = { code: 'en', name: 'English', version: '3' }
@@ -58,6 +60,22 @@ describe('language handling', () => {
     await start()
     expect(restarts).toHaveLength(1)
     expect(api.to('/lang/LanguageList')[1].headers.lang).toBe('zhen')
+  })
+
+  it('takes the language list that the entry sent ahead on a first start: one request, then as before', async () => {
+    const restarts = watchRestarts()
+    const api = server()
+    prefetchLanguageList()
+    expect(api.to('/lang/LanguageList')).toHaveLength(1)
+    const store = await start()
+    expect(api.to('/lang/LanguageList')).toHaveLength(1)
+    expect(api.to('/lang/LanguageList')[0].headers.lang).toBe('zh-cn')
+    expect(store.langConfig).toMatchObject({ code: 'zhen', info: texts.zhen })
+    expect(restarts).toEqual(['zhen'])
+    // The next start asks for the list itself.
+    await start()
+    expect(api.to('/lang/LanguageList')).toHaveLength(2)
+    resetFirstRequests()
   })
 
   it('holds the restart until a launch call still out has been answered', async () => {

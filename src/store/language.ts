@@ -7,6 +7,7 @@ import { requestsSettled } from '@/platform/http'
 import { reload } from '@/utils/reload'
 import { getCurrentPages } from '@/platform/router'
 import { claimOncePerSession, getStorageSync } from '@/platform/storage'
+import { prefetch, take } from '@/utils/firstRequest'
 import { translations } from './translations'
 import type { LanguageEntry } from './types'
 
@@ -46,9 +47,17 @@ export function applyLangConfig(store: LangStore, entry: LanguageEntry): void {
   }, 0)
 }
 
+const listLanguages = () => request({ url: '/lang/LanguageList' })
+
+/**
+ * A first start waits for the server's languages before anything else (its restart comes after them): the
+ * entry sends for the list as soon as the store is restored, and the launch takes the reply.
+ */
+export const prefetchLanguageList = (): void => prefetch('LanguageList', undefined, listLanguages)
+
 export const languageActions = {
   async fetchLangList(this: LangStore): Promise<void> {
-    const reply = await request({ url: '/lang/LanguageList' })
+    const reply = await take('LanguageList', undefined, listLanguages)
     const data = (reply.data ?? {}) as { langlist?: LanguageEntry[]; default?: LanguageEntry }
     const list = Array.isArray(data.langlist) ? data.langlist : []
     this.setLangList(list)
