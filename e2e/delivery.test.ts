@@ -1,5 +1,5 @@
-// Delivery of the app: the first start's restart keeps a shared link's page and takes every file from the cache;
-// a dialog's code and the Vant popup styles load at its first opening, not with the page.
+// Delivery of the app: the first start's restart keeps a shared link's page and runs in the same document,
+// fetching no file twice; a dialog's code and the Vant popup styles load at its first opening, not with the page.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { frame, languageSettled, open, visit, type Harness } from './harness'
@@ -15,24 +15,27 @@ describe('first start from a shared link', () => {
   })
   after(() => h?.close())
 
-  it('restarts once at the linked page and downloads none of its files twice', async () => {
+  it('restarts once at the linked page, in the same document, and downloads none of its files twice', async () => {
     await languageSettled(h)
     await h.page.waitForLoadState('load')
     await frame(h, ME).waitFor()
     assert.equal(new URL(h.page.url()).hash, '#' + ME)
-    // Resource entries are the restarted document's: a file taken from the cache has no transfer size.
-    const fetched = await h.page.evaluate(() =>
-      performance
+    const { navigations, fetched } = await h.page.evaluate(() => ({
+      navigations: performance
+        .getEntriesByType('navigation')
+        .map((e) => (e as PerformanceNavigationTiming).type),
+      fetched: performance
         .getEntriesByType('resource')
-        .map((e) => e as PerformanceResourceTiming)
-        .filter((e) => /\/assets\/(index|(first-)?me)-[\w-]+\.(js|css)$/.test(e.name))
-        .map((e) => ({ name: new URL(e.name).pathname, transfer: e.transferSize })),
-    )
+        .map((e) => new URL(e.name).pathname)
+        .filter((name) => /\/assets\/(index|(first-)?me)-[\w-]+\.(js|css)$/.test(name)),
+    }))
+    // Nothing was shown before the language came: the restart needed no new document.
+    assert.deepEqual(navigations, ['navigate'])
     assert.ok(fetched.length >= 4, 'the entry and the me tab were loaded, scripts and styles')
     assert.deepEqual(
-      fetched.filter((f) => f.transfer > 0),
+      fetched.filter((name, i) => fetched.indexOf(name) !== i),
       [],
-      'files fetched again after the restart',
+      'files fetched twice',
     )
   })
 })

@@ -43,12 +43,13 @@ describe('new-version prompt', () => {
 
   before(async () => {
     h = await open({ overrides: { '/main/versionCheck': newer } })
-    await h.page.route(PACKAGE, (route) => {
-      held.push(route)
-    })
     // The first start restarts once for the server's language: the prompt to use is the one drawn after it.
     await languageSettled(h)
     await h.page.waitForLoadState('load')
+    // Routed only now: requests sent while interception is being switched on go unreported.
+    await h.page.route(PACKAGE, (route) => {
+      held.push(route)
+    })
   })
   after(() => h.close())
 
@@ -126,9 +127,9 @@ describe('new-version prompt, failed download', () => {
 
   before(async () => {
     h = await open({ overrides: { '/main/versionCheck': newer } })
-    await h.page.route(PACKAGE, (route) => route.fulfill({ status: 404, body: 'not found' }))
     await languageSettled(h)
     await h.page.waitForLoadState('load')
+    await h.page.route(PACKAGE, (route) => route.fulfill({ status: 404, body: 'not found' }))
   })
   after(() => h.close())
 

@@ -1,6 +1,7 @@
 // Services of the app as a whole: its object (global data), restart and quit, package installation, cache
-// and permission settings. A browser does the nearest thing: restart reloads at the entry route, quit leaves
-// the page, installation offers the downloaded package to the system, permission settings cannot be opened.
+// and permission settings. A browser does the nearest thing: restart reloads at the entry route (or runs the
+// start again in the document, when the app can do that), quit leaves the page, installation offers the
+// downloaded package to the system, permission settings cannot be opened.
 import { appSettings } from '@/pages'
 import { showToast } from './feedback'
 
@@ -40,10 +41,19 @@ export function setFakeAppControls(
 const openedAt = typeof location === 'undefined' ? '' : location.hash
 
 let restarting = false
+let startAgain: (() => boolean) | null = null
 
 /** A restart has been asked for: this start ends. */
 export function restartPending(): boolean {
   return restarting
+}
+
+/**
+ * The app's way to run its start again in this document, returning false when it cannot (something is shown
+ * already): a restart then costs no new document, whose page and code would come again from the server.
+ */
+export function setStartAgain(start: (() => boolean) | null): void {
+  startAgain = start
 }
 
 /** Start-up runs again from the beginning, at the entry route or at the address the app was opened with. */
@@ -52,7 +62,10 @@ export function restart(options: RestartOptions = {}): void {
   if (restartHook) return restartHook(options)
   const hash = options.keepAddress && openedAt ? openedAt : '#' + appSettings.entryRoute
   // replaceState, unlike a hash navigation, fires no popstate that the page stack would take for a back.
-  history.replaceState(null, '', location.pathname + location.search + hash)
+  if (location.hash !== hash) history.replaceState(null, '', location.pathname + location.search + hash)
+  restarting = false
+  if (startAgain?.()) return
+  restarting = true
   location.reload()
 }
 
