@@ -14,12 +14,23 @@ export function dropping(): boolean {
   return drops.value.size > 0
 }
 
-/** Whether this request of `path` is to lose its reply (counting it). */
-export function dropsReply(path: string): boolean {
+/**
+ * A browser sends a request again by itself, at once, when a connection that it had open before closes
+ * without a reply: that copy (the same path and request) is lost too, or the loss would never reach the page.
+ */
+export const RESEND_MS = 200
+const lost = seeded(() => new Map<string, number>())
+
+/** Whether this request of `path` (`request`: its key and body) is to lose its reply (counting it). */
+export function dropsReply(path: string, request = ''): boolean {
+  const id = `${path}\n${request}`
+  const at = lost.value.get(id)
+  if (at !== undefined && Date.now() - at <= RESEND_MS) return true
   const left = drops.value.get(path) ?? 0
   if (left <= 0) return false
   if (left === 1) drops.value.delete(path)
   else drops.value.set(path, left - 1)
+  lost.value.set(id, Date.now())
   return true
 }
 

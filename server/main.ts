@@ -125,7 +125,8 @@ async function answerApi(
     return send(res, 500, JSON.stringify({ code: 500, msg: '服务器异常' }))
   }
   // The action is done; the reply never arrives.
-  if (dropsReply(path)) return void req.socket.destroy()
+  if (dropsReply(path, `${req.headers['idempotency-key'] ?? ''}\n${body.toString()}`))
+    return void req.socket.destroy()
   if (dropping()) res.setHeader('connection', 'close')
   let text = JSON.stringify(reply)
   // The handlers write the site's own addresses as http; over TLS they must not turn into mixed content.
@@ -198,6 +199,10 @@ export async function startServer(
   await loadRoutes()
   resetState()
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    // A connection still busy when drops were asked for (a picture, a chunk) must not stay open for the next
+    // request: the browser would send that one again by itself when the drop cuts it, and the loss would vanish.
+    if (dropping() && req.httpVersionMajor < 2) res.setHeader('connection', 'close')
+    res.on('finish', () => dropping() && setImmediate(closeIdle))
     const url = new URL(req.url ?? '/', 'http://localhost')
     const p = url.pathname
     const task = p.startsWith(API_PREFIX + '/')

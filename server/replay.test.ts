@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { startServer } from './main'
+import { RESEND_MS } from './control'
 import { orders } from './orders'
 import { carts } from './mall'
 
@@ -66,6 +67,10 @@ describe('a lost reply and the same request sent again', () => {
     await expect(post(ORDER, form(token), 'k-1')).rejects.toThrow()
     expect(orders.value.length).toBe(before + 1)
     const created = orders.value.find((o) => !known.has(o.id))!
+    // The browser's own resend of the request, at once, is lost as well, and acts no second time.
+    await expect(post(ORDER, form(token), 'k-1')).rejects.toThrow()
+    expect(orders.value.length).toBe(before + 1)
+    await new Promise((resolve) => setTimeout(resolve, RESEND_MS + 50))
 
     const again = await post(ORDER, form(token), 'k-1')
     expect(again).toMatchObject({ code: 1, data: { orderID: created.id } })
@@ -95,8 +100,9 @@ describe('a lost reply and the same request sent again', () => {
 
   it('drops the reply of the next N requests of a path and then answers again', async () => {
     await control('/__test/drop', { path: '/good/getCartcount', times: 2 })
-    await expect(post('/good/getCartcount', { token })).rejects.toThrow()
-    await expect(post('/good/getCartcount', { token })).rejects.toThrow()
-    expect((await post('/good/getCartcount', { token })).code).toBe(1)
+    // Three different requests: the same one sent again at once would count as the browser's resend.
+    await expect(post('/good/getCartcount', { token, n: '1' })).rejects.toThrow()
+    await expect(post('/good/getCartcount', { token, n: '2' })).rejects.toThrow()
+    expect((await post('/good/getCartcount', { token, n: '3' })).code).toBe(1)
   })
 })
