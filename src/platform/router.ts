@@ -93,12 +93,12 @@ async function resolvePage(
   let mod: { default: Component }
   try {
     mod = await load()
-    if (openingWait) await openingWait(options.path)
   } catch (err) {
     // The page's chunk did not come (offline, or a deploy replaced it): the one message, then the refusal.
     showToast({ title: '网络异常', icon: 'none' })
     throw new Error(`页面加载失败: ${options.path}`, { cause: err })
   }
+  if (openingWait) await openingWait(options.path)
   return { options, query, component: guarded(mod.default) }
 }
 
