@@ -199,10 +199,6 @@ export async function startServer(
   await loadRoutes()
   resetState()
   const handle = (req: IncomingMessage, res: ServerResponse) => {
-    // A connection still busy when drops were asked for (a picture, a chunk) must not stay open for the next
-    // request: the browser would send that one again by itself when the drop cuts it, and the loss would vanish.
-    if (dropping() && req.httpVersionMajor < 2) res.setHeader('connection', 'close')
-    res.on('finish', () => dropping() && setImmediate(closeIdle))
     const url = new URL(req.url ?? '/', 'http://localhost')
     const p = url.pathname
     const task = p.startsWith(API_PREFIX + '/')
